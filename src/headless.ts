@@ -1,0 +1,129 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { content } from './content';
+import { main } from './scripts/Main';
+import type { Component } from './scripts/platform/Component';
+import type { Engine } from './scripts/platform/Engine';
+import type { GameClock } from './scripts/platform/GameClock';
+import { MemoryStorage } from './scripts/platform/MemoryStorage';
+import { Node3D } from './scripts/platform/Node3D';
+import type { NodeBase } from './scripts/platform/NodeBase';
+import { NodeAssetBackend } from './scripts/platform/node/NodeAssetBackend';
+import { wavDurationMs } from './scripts/platform/node/wavDuration';
+import { RecordingSoundPlayer, type SoundRecord } from './scripts/platform/RecordingSoundPlayer';
+import type { MiniGameHost } from './scripts/platform/host/MiniGameHost';
+import type { NativeRuntime } from './scripts/platform/host/NativeBridge';
+import type { UINode } from './scripts/platform/ui/UINode';
+
+const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+/** Frames the headless game may step while loading before it gives up. */
+const MAX_LOADING_FRAMES = 600;
+
+export interface HeadlessOptions {
+  /** Stage size in interface units (sets the stage type). */
+  width?: number;
+  height?: number;
+  /** The random source's seed. */
+  seed?: number;
+  /** Initial local storage. */
+  storage?: Record<string, string>;
+  /** A stand-in for the mini-game host (none by default, as in a browser). */
+  host?: MiniGameHost | null;
+  nativeRuntime?: NativeRuntime | null;
+  /** Delays each file's load by the returned ms, to vary the order in which requests complete. */
+  loadDelay?: (path: string) => number;
+}
+
+export interface RecordedEvent {
+  name: string;
+  args: unknown[];
+}
+
+export interface HeadlessGame {
+  readonly engine: Engine;
+  readonly bus: {
+    emit(name: string, ...args: unknown[]): void;
+    listen(name: string, owner: object, handler: (...args: never[]) => void): void;
+  };
+  step(frames?: number, frameMs?: number): void;
+  tap(): void;
+  press(name2D: string): void;
+  node3D(path: string): Node3D | null;
+  node2D(name: string): UINode | null;
+  component<T extends Component>(node: NodeBase | null, cls: abstract new () => T): T | null;
+  readonly clock: GameClock;
+  readonly storage: Record<string, string>;
+  readonly sounds: SoundRecord[];
+  readonly events: RecordedEvent[];
+  dispose(): void;
+}
+
+/**
+ * The game without a browser: the same code, stepped by the caller. Resolves once loading is
+ * complete and the start panel is showing.
+ */
+export async function createHeadlessGame(options: HeadlessOptions = {}): Promise<HeadlessGame> {
+  const width = options.width ?? 750;
+  const height = options.height ?? 1334;
+  const storage = new MemoryStorage(options.storage ?? {});
+  const sound = new RecordingSoundPlayer((path) => wavDurationMs(join(PUBLIC_DIR, path)));
+  const assets = new NodeAssetBackend(PUBLIC_DIR);
+  if (options.loadDelay) assets.completionDelay = options.loadDelay;
+  const events: RecordedEvent[] = [];
+  const engine = main(
+    {
+      screenWidth: width,
+      screenHeight: height,
+      seed: options.seed ?? 1,
+      storage,
+      sound,
+      assets,
+      host: options.host ?? null,
+      nativeRuntime: options.nativeRuntime ?? null,
+    },
+    content,
+  );
+  engine.bus.onEmit = (name, args) => events.push({ name, args: [...args] });
+
+  const step = (frames = 1, frameMs = 1000 / 60): void => {
+    for (let i = 0; i < frames; i++) engine.frame(frameMs);
+  };
+
+  // Loading runs on file reads and on the game clock (the bar's tweens): step until the start
+  // panel shows.
+  for (let frames = 0; !isStartPanelShowing(engine); frames++) {
+    if (frames > MAX_LOADING_FRAMES) throw new Error('The headless game did not finish loading');
+    await engine.loader.whenIdle();
+    step();
+  }
+
+  return {
+    engine,
+    bus: {
+      emit: (name, ...args) => engine.bus.emit(name, ...args),
+      listen: (name, owner, handler) => engine.bus.listen(name, owner, handler),
+    },
+    step,
+    tap: () => engine.stage.press(null),
+    press: (name2D) => {
+      const node = engine.stage.find(name2D);
+      if (!node) throw new Error(`No 2D node named ${name2D}`);
+      engine.stage.press(node);
+    },
+    node3D: (path) => (engine.scene3D ? engine.scene3D.findPath(path) : null),
+    node2D: (name) => engine.stage.find(name),
+    component: (node, cls) => node?.getComponent(cls) ?? null,
+    clock: engine.clock,
+    storage: storage.data,
+    sounds: sound.records,
+    events,
+    dispose: () => engine.dispose(),
+  };
+}
+
+function isStartPanelShowing(engine: Engine): boolean {
+  const panel = engine.stage.find('StartPanel');
+  return panel !== null && panel.visible;
+}
+
+export { Node3D };

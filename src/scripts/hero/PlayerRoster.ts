@@ -1,0 +1,142 @@
+import { GameEvent } from '../GameMgrs/GameEvent';
+import { Color4 } from '../platform/Color4';
+import type { Node3D } from '../platform/Node3D';
+import type { Player } from './Player';
+
+/** One hero of the roster: its model, tail, size, speed and life. */
+interface HeroEntry {
+  readonly model: string;
+  readonly tailColor: Color4;
+  readonly scale: number;
+  readonly speed: number;
+  /** Life at the start of a game, when the hero sets it (heroes 4 and 8). */
+  readonly life: number | null;
+  readonly tailStartSize: number;
+  readonly tailHeight: number;
+}
+
+const GREEN = new Color4(0.1448122, 1, 0, 1);
+const PINK = new Color4(1, 0, 0.7604933, 1);
+const GOLD = new Color4(1, 0.7753462, 0, 1);
+
+const HEROES: readonly HeroEntry[] = [
+  {
+    model: 'player',
+    tailColor: GREEN,
+    scale: 1,
+    speed: -0.04,
+    life: null,
+    tailStartSize: 0.6,
+    tailHeight: 0,
+  },
+  {
+    model: 'player2',
+    tailColor: PINK,
+    scale: 1,
+    speed: -0.04,
+    life: null,
+    tailStartSize: 0.6,
+    tailHeight: 0,
+  },
+  {
+    model: 'player3',
+    tailColor: new Color4(0.5349142, 0.1407084, 0.9622642, 1),
+    scale: 0.6,
+    speed: -0.07,
+    life: null,
+    tailStartSize: 0.3,
+    tailHeight: 0,
+  },
+  { model: 'player4', tailColor: GOLD, scale: 1.5, speed: -0.03, life: 4, tailStartSize: 0.6, tailHeight: 0 },
+  {
+    model: 'player5',
+    tailColor: new Color4(1, 0.03063024, 0, 1),
+    scale: 1,
+    speed: -0.04,
+    life: null,
+    tailStartSize: 0.3,
+    tailHeight: 0,
+  },
+  {
+    model: 'player6',
+    tailColor: GOLD,
+    scale: 1,
+    speed: -0.04,
+    life: null,
+    tailStartSize: 0.2,
+    tailHeight: 0.4,
+  },
+  {
+    model: 'player7',
+    tailColor: new Color4(0, 0.6799817, 1, 1),
+    scale: 1,
+    speed: -0.04,
+    life: null,
+    tailStartSize: 0.6,
+    tailHeight: 0,
+  },
+  { model: 'player8', tailColor: GOLD, scale: 1, speed: -0.04, life: 1, tailStartSize: 0.4, tailHeight: 0 },
+  {
+    model: 'player9',
+    tailColor: new Color4(0.08623219, 0, 1, 1),
+    scale: 1,
+    speed: -0.04,
+    life: null,
+    tailStartSize: 0.6,
+    tailHeight: 0,
+  },
+  {
+    model: 'player10',
+    tailColor: PINK,
+    scale: 1,
+    speed: -0.04,
+    life: null,
+    tailStartSize: 0.6,
+    tailHeight: 0,
+  },
+  {
+    model: 'player11',
+    tailColor: GREEN,
+    scale: 1,
+    speed: -0.04,
+    life: null,
+    tailStartSize: 0.6,
+    tailHeight: 0,
+  },
+];
+
+/** The choice of hero: which model is shown and the hero's size, speed, life and tail. */
+export class PlayerRoster {
+  /** Node name of the shown hero model (empty: none shown). */
+  heroName = '';
+
+  constructor(private readonly hero: Player) {}
+
+  /** Shows the named model (none for an empty name) and tells who listens which hero it is. */
+  changePlayer(name: string, tailColor?: Color4): void {
+    this.heroName = name;
+    const bodies = this.hero.owner.children as Node3D[];
+    for (const body of bodies) body.active = body.name === name;
+    this.hero.emit(GameEvent.heroNameInfo, name, tailColor);
+  }
+
+  /** The `playerSelect` handler: hero number 1–11. */
+  playerSelect(heroNumber: number): void {
+    const entry = HEROES[heroNumber - 1];
+    if (!entry) return;
+    const tail = this.hero.tailParticle;
+    if (tail) {
+      tail.startColor.copy(entry.tailColor);
+      tail.startSize = entry.tailStartSize;
+      (tail.owner as Node3D).localPosition.y = entry.tailHeight;
+    }
+    this.hero.body.localScale.setScalar(entry.scale);
+    this.hero.movement.speed = entry.speed;
+    if (entry.life !== null) {
+      this.hero.life.hpMax = entry.life;
+      this.hero.life.hpCurrent = entry.life;
+      this.hero.emit(GameEvent.UpdateLifeBar, entry.life, entry.life);
+    }
+    this.changePlayer(entry.model, entry.tailColor);
+  }
+}

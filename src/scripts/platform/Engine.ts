@@ -1,0 +1,160 @@
+import type { Animator } from './Animator';
+import type { Camera3D } from './Camera3D';
+import type { ComponentClass } from './Component';
+import { EventBus } from './EventBus';
+import { GameClock } from './GameClock';
+import { GameConsole } from './GameConsole';
+import type { KeyValueStorage } from './KeyValueStorage';
+import { Loader, type AssetBackend } from './Loader';
+import type { Node3D } from './Node3D';
+import { NodeBase } from './NodeBase';
+import type { ParticleSystem } from './ParticleSystem';
+import { RandomSource } from './RandomSource';
+import type { SoundPlayer } from './SoundPlayer';
+import { TriggerWorld } from './TriggerWorld';
+import type { MiniGameHost } from './host/MiniGameHost';
+import type { NativeRuntime } from './host/NativeBridge';
+import { Stage2D } from './ui/Stage2D';
+import type { Component } from './Component';
+
+/** The stage configuration the game starts the engine with. */
+export interface StageConfig {
+  designWidth: number;
+  designHeight: number;
+  scaleMode: 'fixedwidth';
+  screenMode: 'none';
+  alignV: 'top';
+  alignH: 'left';
+  startScene: string;
+  debug: boolean;
+}
+
+export interface EngineOptions {
+  /** Stage size in stage units: the width is fixed, the height follows the screen. */
+  stageWidth: number;
+  stageHeight: number;
+  seed?: number;
+  storage: KeyValueStorage;
+  sound: SoundPlayer;
+  assets: AssetBackend;
+  host?: MiniGameHost | null;
+  nativeRuntime?: NativeRuntime | null;
+}
+
+/**
+ * The engine the game runs on: one per page (or per headless game). It owns the bus, the clock,
+ * the random source, the 3D scene and the 2D stage, the loader, storage, sound and the host
+ * services, and steps them frame by frame in a fixed order.
+ */
+export class Engine {
+  private static current: Engine | null = null;
+
+  static get(): Engine {
+    if (!Engine.current) throw new Error('The engine is not running');
+    return Engine.current;
+  }
+
+  static tryGet(): Engine | null {
+    return Engine.current;
+  }
+
+  readonly bus = new EventBus();
+  readonly clock = new GameClock();
+  readonly random: RandomSource;
+  readonly console = new GameConsole();
+  readonly triggers = new TriggerWorld();
+  readonly animators = new Set<Animator>();
+  readonly particles = new Set<ParticleSystem>();
+  readonly loader: Loader;
+  readonly storage: KeyValueStorage;
+  readonly sound: SoundPlayer;
+  readonly stage: Stage2D;
+  readonly host: MiniGameHost | null;
+  readonly nativeRuntime: NativeRuntime | null;
+  readonly classes = new Map<string, ComponentClass>();
+  stageWidth: number;
+  stageHeight: number;
+  config: StageConfig | null = null;
+  /** The displayed 3D scene (drawn beneath the 2D stage). */
+  scene3D: Node3D | null = null;
+  camera: Camera3D | null = null;
+  /** Called after every frame's logic (the browser renders here). */
+  readonly afterFrame: ((engine: Engine) => void)[] = [];
+  private pendingStarts: Component[] = [];
+
+  constructor(options: EngineOptions) {
+    if (Engine.current) Engine.current.dispose();
+    Engine.current = this;
+    this.stageWidth = options.stageWidth;
+    this.stageHeight = options.stageHeight;
+    this.random = new RandomSource(options.seed ?? Date.now());
+    this.storage = options.storage;
+    this.sound = options.sound;
+    this.host = options.host ?? null;
+    this.nativeRuntime = options.nativeRuntime ?? null;
+    this.loader = new Loader(options.assets);
+    this.stage = new Stage2D(this.stageWidth, this.stageHeight);
+    NodeBase.awakeListener = (component) => this.pendingStarts.push(component);
+  }
+
+  /** Binds a component class to the key that scene descriptions name it by. */
+  registerClass(key: string, cls: ComponentClass): void {
+    this.classes.set(key, cls);
+  }
+
+  /** Displays a 3D scene beneath the 2D stage; its active components wake now. */
+  setScene3D(scene: Node3D): void {
+    this.scene3D = scene;
+    scene.isDisplayRoot = true;
+    scene.wakeTree();
+  }
+
+  /** The stage size changed (the viewport was resized). */
+  resizeStage(width: number, height: number): void {
+    this.stageWidth = width;
+    this.stageHeight = height;
+    this.stage.resize(width, height);
+    this.camera?.fitStage();
+  }
+
+  /**
+   * One display frame: starts of newly woken components, the clock (timers, tweens, frame
+   * loops), animators and particles, triggers, sound time, then the after-frame hooks.
+   */
+  frame(realMs: number): void {
+    this.runStarts();
+    this.clock.advance(realMs);
+    const delta = this.clock.delta;
+    for (const animator of this.animators) animator.advance(delta);
+    for (const particles of this.particles) particles.advance(delta);
+    if (this.scene3D) {
+      this.scene3D.object3D.updateMatrixWorld();
+      this.triggers.step();
+    }
+    this.sound.advance(this.clock.realDelta);
+    for (const hook of this.afterFrame) hook(this);
+  }
+
+  dispose(): void {
+    this.scene3D?.destroy();
+    this.stage.root.destroy();
+    this.clock.reset();
+    this.bus.clear();
+    this.pendingStarts = [];
+    if (Engine.current === this) {
+      Engine.current = null;
+      NodeBase.awakeListener = null;
+    }
+  }
+
+  private runStarts(): void {
+    if (this.pendingStarts.length === 0) return;
+    const starts = this.pendingStarts;
+    this.pendingStarts = [];
+    for (const c of starts) {
+      if (c.destroyed || c.started) continue;
+      c.started = true;
+      c.onStart();
+    }
+  }
+}

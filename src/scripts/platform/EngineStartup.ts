@@ -1,0 +1,39 @@
+import type { ComponentClass } from './Component';
+import { Engine, type StageConfig } from './Engine';
+import type { Content, Platform } from './Platform';
+
+/**
+ * Initialises the engine with the stage configuration and opens the start scene. The stage is
+ * always `designWidth` units wide; its height follows the screen's aspect ratio.
+ */
+export function startEngine(
+  config: StageConfig,
+  platform: Platform,
+  classes: readonly (readonly [string, ComponentClass])[],
+  content: Content,
+): Engine {
+  const stageWidth = config.designWidth;
+  const stageHeight = stageHeightFor(config, platform.screenWidth, platform.screenHeight);
+  const engine = new Engine({
+    stageWidth,
+    stageHeight,
+    seed: platform.seed,
+    storage: platform.storage,
+    sound: platform.sound,
+    assets: platform.assets,
+    host: platform.host,
+    nativeRuntime: platform.nativeRuntime,
+  });
+  engine.config = config;
+  for (const [key, cls] of classes) engine.registerClass(key, cls);
+  content.register(engine.loader);
+  const scene = content.buildStartScene(engine, config.startScene);
+  engine.stage.root.addChild(scene, 0);
+  return engine;
+}
+
+/** The stage height in units for a screen: fixed width, height by the aspect ratio. */
+export function stageHeightFor(config: StageConfig, screenWidth: number, screenHeight: number): number {
+  if (screenWidth <= 0 || screenHeight <= 0) return config.designHeight;
+  return Math.round((config.designWidth * screenHeight) / screenWidth);
+}

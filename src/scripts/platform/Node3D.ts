@@ -1,0 +1,174 @@
+import { Material, Mesh, Object3D, Vector3, type Color } from 'three';
+import type { Component } from './Component';
+import { DegreesEuler } from './DegreesEuler';
+import { NodeBase } from './NodeBase';
+import type { Color4 } from './Color4';
+
+type ColoredMaterial = Material & { color?: Color; emissive?: Color; opacity: number; transparent: boolean };
+
+const tmpVec = new Vector3();
+
+/**
+ * A node of the 3D scene, wrapping a `THREE.Object3D`. Active (takes part in the game) and visible
+ * (drawn) are kept apart; an inactive node is not drawn either. Clones share geometry and
+ * material; a clone gets its own material only when its colour is written.
+ */
+export class Node3D extends NodeBase {
+  declare parent: Node3D | null;
+  declare readonly children: Node3D[];
+  readonly object3D: Object3D;
+  /** Live local position; writing x, y, z moves the node. */
+  readonly localPosition: Vector3;
+  /** Live local rotation in degrees. */
+  readonly localRotationEuler: DegreesEuler;
+  /** Live local scale. */
+  readonly localScale: Vector3;
+  private visibleSelf = true;
+  private ownsMaterial = false;
+
+  constructor(name = '', object3D: Object3D = new Object3D()) {
+    super(name);
+    this.object3D = object3D;
+    object3D.name = name;
+    this.localPosition = object3D.position;
+    this.localRotationEuler = new DegreesEuler(object3D.rotation);
+    this.localScale = object3D.scale;
+  }
+
+  get visible(): boolean {
+    return this.visibleSelf;
+  }
+
+  set visible(value: boolean) {
+    this.visibleSelf = value;
+    this.object3D.visible = value && this.active;
+  }
+
+  /** World position (a copy); assigning moves the node there. */
+  get position(): Vector3 {
+    return this.getWorldPosition(new Vector3());
+  }
+
+  set position(world: Vector3) {
+    this.setWorldPosition(world.x, world.y, world.z);
+  }
+
+  getWorldPosition(out: Vector3): Vector3 {
+    this.object3D.updateWorldMatrix(true, false);
+    return out.setFromMatrixPosition(this.object3D.matrixWorld);
+  }
+
+  setWorldPosition(x: number, y: number, z: number): void {
+    tmpVec.set(x, y, z);
+    const parent = this.object3D.parent;
+    if (parent) {
+      parent.updateWorldMatrix(true, false);
+      parent.worldToLocal(tmpVec);
+    }
+    this.object3D.position.copy(tmpVec);
+  }
+
+  /** Moves the node along its own (rotated) axes. */
+  translate(x: number, y: number, z: number): void {
+    const o = this.object3D;
+    if (x !== 0) o.translateX(x);
+    if (y !== 0) o.translateY(y);
+    if (z !== 0) o.translateZ(z);
+  }
+
+  /** Moves the node under another parent, keeping its world transform. */
+  setParentKeepWorld(parent: Node3D): void {
+    // attach() rewrites position, rotation and scale in place, so the live vectors stay valid.
+    parent.object3D.attach(this.object3D);
+    parent.addChild(this);
+  }
+
+  /** Deep copy: the subtree with fresh instances of the same components. */
+  clone(): Node3D {
+    const copy = new Node3D(this.name, this.object3D.clone(false));
+    copy.visibleSelf = this.visibleSelf;
+    copy.active = this.active;
+    copy.object3D.visible = this.object3D.visible;
+    copy.isDisplayRoot = false;
+    for (const component of this.components) {
+      if (component.destroyed) continue;
+      const cls = component.constructor as new () => Component;
+      const fresh = copy.addComponent(cls);
+      component.copyInto(fresh);
+    }
+    // Plain three.js parts (decoration meshes that are not nodes) come along; objects that
+    // components create at run time (particle points) are made again by the fresh components.
+    for (const part of this.object3D.children) {
+      if (part.userData.runtime || this.children.some((child) => child.object3D === part)) continue;
+      copy.object3D.add(part.clone(true));
+    }
+    for (const child of this.children) copy.addChild(child.clone());
+    return copy;
+  }
+
+  // --- Material colours (copy-on-write per node) ---
+
+  private get coloredMaterial(): ColoredMaterial | null {
+    const mesh = this.object3D as Mesh;
+    const material = mesh.material as ColoredMaterial | ColoredMaterial[] | undefined;
+    if (!material || Array.isArray(material)) return null;
+    return material;
+  }
+
+  private writableMaterial(): ColoredMaterial | null {
+    const material = this.coloredMaterial;
+    if (!material) return null;
+    if (this.ownsMaterial) return material;
+    const own = material.clone() as ColoredMaterial;
+    (this.object3D as Mesh).material = own;
+    this.ownsMaterial = true;
+    return own;
+  }
+
+  /** The albedo colour of this node's mesh (false when it has none). */
+  getAlbedoColor(out: Color4): boolean {
+    const m = this.coloredMaterial;
+    if (!m?.color) return false;
+    out.set(m.color.r, m.color.g, m.color.b, m.opacity);
+    return true;
+  }
+
+  setAlbedoColor(c: Color4): void {
+    const m = this.writableMaterial();
+    if (!m?.color) return;
+    m.color.setRGB(c.r, c.g, c.b);
+    m.opacity = c.a;
+  }
+
+  setEmissionColor(c: Color4): void {
+    const m = this.writableMaterial();
+    if (!m?.emissive) return;
+    m.emissive.setRGB(c.r, c.g, c.b);
+  }
+
+  /** Transparent mode with the given alpha. */
+  setAlpha(alpha: number): void {
+    const m = this.writableMaterial();
+    if (!m) return;
+    m.transparent = alpha < 1;
+    m.opacity = alpha;
+  }
+
+  protected override onActiveChanged(): void {
+    this.object3D.visible = this.visibleSelf && this.active;
+  }
+
+  protected override onChildAttached(child: NodeBase): void {
+    const obj = (child as Node3D).object3D;
+    if (obj.parent !== this.object3D) this.object3D.add(obj);
+  }
+
+  protected override onChildDetached(child: NodeBase): void {
+    const obj = (child as Node3D).object3D;
+    if (obj.parent === this.object3D) this.object3D.remove(obj);
+  }
+
+  protected override onDestroyed(): void {
+    if (this.ownsMaterial) this.coloredMaterial?.dispose();
+  }
+}

@@ -1,0 +1,161 @@
+import type { Component, ComponentClass } from './Component';
+
+/**
+ * What 3D nodes and 2D nodes share: a name, ordered children, a parent, an active flag, components
+ * and their lifecycle. A component wakes when its node is active in a displayed scene.
+ */
+export abstract class NodeBase {
+  name: string;
+  parent: NodeBase | null = null;
+  readonly children: NodeBase[] = [];
+  readonly components: Component[] = [];
+  destroyed = false;
+  /** Set on the roots of displayed scenes (the 3D arena, the 2D stage). */
+  isDisplayRoot = false;
+  private activeSelf = true;
+
+  constructor(name = '') {
+    this.name = name;
+  }
+
+  /** The node's own active flag: takes part in the game (colliders, awake). */
+  get active(): boolean {
+    return this.activeSelf;
+  }
+
+  set active(value: boolean) {
+    if (this.activeSelf === value) return;
+    this.activeSelf = value;
+    this.onActiveChanged();
+    if (value) this.wakeTree();
+  }
+
+  /** Active itself and every ancestor active. */
+  get activeInHierarchy(): boolean {
+    for (let n: NodeBase | null = this; n; n = n.parent) if (!n.activeSelf) return false;
+    return true;
+  }
+
+  /** Active in hierarchy and under a displayed root. */
+  get isLive(): boolean {
+    let n: NodeBase | null = this;
+    for (; n; n = n.parent) {
+      if (!n.activeSelf) return false;
+      if (n.isDisplayRoot) return true;
+    }
+    return false;
+  }
+
+  get root(): NodeBase {
+    let n: NodeBase = this;
+    while (n.parent) n = n.parent;
+    return n;
+  }
+
+  getChildByName(name: string): this | null {
+    for (const child of this.children) if (child.name === name) return child as this;
+    return null;
+  }
+
+  getChildAt(index: number): this | null {
+    return (this.children[index] as this | undefined) ?? null;
+  }
+
+  get numChildren(): number {
+    return this.children.length;
+  }
+
+  /** A descendant by a path of names, such as `Player/gun/bullets`. */
+  findPath(path: string): this | null {
+    let node: NodeBase | null = this;
+    for (const part of path.split('/')) {
+      if (!node) return null;
+      node = node.getChildByName(part);
+    }
+    return node as this | null;
+  }
+
+  addChild<T extends NodeBase>(child: T, index = this.children.length): T {
+    if (child.parent) child.parent.detachChild(child);
+    child.parent = this;
+    this.children.splice(Math.min(index, this.children.length), 0, child);
+    this.onChildAttached(child, index);
+    child.wakeTree();
+    return child;
+  }
+
+  /** Takes the node out of its parent without destroying it. */
+  removeSelf(): this {
+    this.parent?.detachChild(this);
+    return this;
+  }
+
+  addComponent<T extends Component>(cls: ComponentClass<T>): T {
+    const component = new cls();
+    component.owner = this;
+    this.components.push(component);
+    if (this.isLive) this.wakeComponent(component);
+    return component;
+  }
+
+  getComponent<T extends Component>(cls: abstract new () => T): T | null {
+    for (const c of this.components) if (c instanceof cls && !c.destroyed) return c as T;
+    return null;
+  }
+
+  /** Destroys the node, its children and its components (ending what they own). */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const child of [...this.children]) child.destroy();
+    for (const component of this.components) destroyComponent(component);
+    this.parent?.detachChild(this);
+    this.onDestroyed();
+  }
+
+  /** Wakes every sleeping component of the live part of this subtree, parents first. */
+  wakeTree(): void {
+    if (!this.isLive) return;
+    this.wakeLive();
+  }
+
+  private wakeLive(): void {
+    if (!this.activeSelf || this.destroyed) return;
+    for (const component of this.components) if (!component.awoken) this.wakeComponent(component);
+    for (const child of this.children) child.wakeLive();
+  }
+
+  private wakeComponent(component: Component): void {
+    if (component.destroyed) return;
+    component.awoken = true;
+    component.onAwake();
+    this.onComponentAwoken(component);
+  }
+
+  protected detachChild(child: NodeBase): void {
+    const i = this.children.indexOf(child);
+    if (i >= 0) this.children.splice(i, 1);
+    child.parent = null;
+    this.onChildDetached(child);
+  }
+
+  // Hooks for the 3D and 2D node kinds.
+  protected onActiveChanged(): void {}
+  protected onChildAttached(_child: NodeBase, _index: number): void {}
+  protected onChildDetached(_child: NodeBase): void {}
+  protected onDestroyed(): void {}
+  /** A component has just woken (the engine queues its start). */
+  protected onComponentAwoken(component: Component): void {
+    NodeBase.awakeListener?.(component);
+  }
+
+  /** The engine's hook to queue `onStart` of woken components. */
+  static awakeListener: ((component: Component) => void) | null = null;
+}
+
+export function destroyComponent(component: Component): void {
+  if (component.destroyed) return;
+  component.destroyed = true;
+  if (component.awoken) component.onDestroy();
+  component.releaseOwned();
+}

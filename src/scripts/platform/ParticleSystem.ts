@@ -1,0 +1,293 @@
+import {
+  AdditiveBlending,
+  BufferAttribute,
+  BufferGeometry,
+  Points,
+  ShaderMaterial,
+  Vector3,
+  Quaternion,
+} from 'three';
+import { Color4 } from './Color4';
+import { Component } from './Component';
+import type { Node3D } from './Node3D';
+
+export type EmitterShape = 'sphere' | 'cone';
+
+const VERTEX = /* glsl */ `
+attribute float size;
+attribute vec4 tint;
+varying vec4 vTint;
+void main() {
+  vTint = tint;
+  vec4 mv = modelViewMatrix * vec4(position, 1.0);
+  gl_PointSize = size * (600.0 / -mv.z);
+  gl_Position = projectionMatrix * mv;
+}`;
+
+const FRAGMENT = /* glsl */ `
+varying vec4 vTint;
+void main() {
+  vec2 p = gl_PointCoord * 2.0 - 1.0;
+  float d = dot(p, p);
+  if (d > 1.0) discard;
+  float glow = pow(1.0 - d, 1.6);
+  gl_FragColor = vec4(vTint.rgb * glow, vTint.a * glow);
+}`;
+
+let sharedMaterial: ShaderMaterial | null = null;
+function particleMaterial(): ShaderMaterial {
+  sharedMaterial ??= new ShaderMaterial({
+    vertexShader: VERTEX,
+    fragmentShader: FRAGMENT,
+    transparent: true,
+    depthWrite: false,
+    blending: AdditiveBlending,
+  });
+  return sharedMaterial;
+}
+
+const tmpPos = new Vector3();
+const tmpDir = new Vector3();
+const tmpQuat = new Quaternion();
+
+/**
+ * A particle effect with the settings the game writes (start colour, size, lifetime, speed,
+ * rotation), simulated on the game clock in world space and drawn as glowing points.
+ */
+export class ParticleSystem extends Component {
+  readonly startColor = new Color4(1, 1, 1, 1);
+  startSize = 0.3;
+  /** Seconds. */
+  startLifetime = 1;
+  /** Units per second. */
+  startSpeed = 2;
+  /** Degrees; kept for sprites that turn (points are round). */
+  startRotation = 0;
+  /** Particles per second while emitting. */
+  rateOverTime = 20;
+  /** Particles emitted at once when the system starts. */
+  burst = 0;
+  /** Seconds of emission; looping systems start over. */
+  duration = 1;
+  looping = true;
+  shape: EmitterShape = 'sphere';
+  /** Sphere radius, or the cone's half-angle in degrees. */
+  shapeRadius = 0.1;
+  coneAngle = 25;
+  /** Pull along world +z (away from the viewer), units per second squared. */
+  gravity = 0;
+  /** Size at the end of life relative to the start. */
+  endSizeScale = 0.2;
+  maxParticles = 64;
+  playOnAwake = true;
+
+  private count = 0;
+  private pos = new Float32Array(0);
+  private vel = new Float32Array(0);
+  private age = new Float32Array(0);
+  private life = new Float32Array(0);
+  private size0 = new Float32Array(0);
+  private color = new Float32Array(0);
+  private sizes = new Float32Array(0);
+  private playing = false;
+  private elapsed = 0;
+  private emitDebt = 0;
+  private seed = 12345;
+  private points: Points | null = null;
+  private geometry: BufferGeometry | null = null;
+
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  get aliveCount(): number {
+    return this.count;
+  }
+
+  override onAwake(): void {
+    this.allocate();
+    this.engine.particles.add(this);
+    if (this.playOnAwake) this.play();
+  }
+
+  override onDestroy(): void {
+    this.engine.particles.delete(this);
+    if (this.points) {
+      this.points.removeFromParent();
+      this.geometry?.dispose();
+    }
+  }
+
+  play(): void {
+    this.playing = true;
+    this.elapsed = 0;
+    this.emitDebt = 0;
+    this.spawnParticles(this.burst);
+  }
+
+  stop(clear = false): void {
+    this.playing = false;
+    if (clear) this.count = 0;
+  }
+
+  /** Advances by game-clock milliseconds. */
+  advance(deltaMs: number): void {
+    if (deltaMs <= 0 || !this.points) return;
+    const dt = deltaMs / 1000;
+    if (this.playing) {
+      this.elapsed += dt;
+      this.emitDebt += this.rateOverTime * dt;
+      const n = Math.floor(this.emitDebt);
+      this.emitDebt -= n;
+      if (n > 0) this.spawnParticles(n);
+      if (this.elapsed >= this.duration) {
+        if (this.looping) this.elapsed -= this.duration;
+        else this.playing = false;
+      }
+    }
+    let i = 0;
+    while (i < this.count) {
+      this.age[i] += dt;
+      if (this.age[i] >= this.life[i]) {
+        this.kill(i);
+        continue;
+      }
+      const k = i * 3;
+      this.vel[k + 2] += this.gravity * dt;
+      this.pos[k] += this.vel[k] * dt;
+      this.pos[k + 1] += this.vel[k + 1] * dt;
+      this.pos[k + 2] += this.vel[k + 2] * dt;
+      const t = this.age[i] / this.life[i];
+      this.sizes[i] = this.size0[i] * (1 + (this.endSizeScale - 1) * t);
+      this.color[i * 4 + 3] = this.startColorAlphaAt(i) * (1 - t);
+      i++;
+    }
+    this.upload();
+  }
+
+  override copyInto(fresh: this): void {
+    fresh.startColor.copy(this.startColor);
+    fresh.startSize = this.startSize;
+    fresh.startLifetime = this.startLifetime;
+    fresh.startSpeed = this.startSpeed;
+    fresh.startRotation = this.startRotation;
+    fresh.rateOverTime = this.rateOverTime;
+    fresh.burst = this.burst;
+    fresh.duration = this.duration;
+    fresh.looping = this.looping;
+    fresh.shape = this.shape;
+    fresh.shapeRadius = this.shapeRadius;
+    fresh.coneAngle = this.coneAngle;
+    fresh.gravity = this.gravity;
+    fresh.endSizeScale = this.endSizeScale;
+    fresh.maxParticles = this.maxParticles;
+    fresh.playOnAwake = this.playOnAwake;
+  }
+
+  private startAlpha = new Float32Array(0);
+
+  private startColorAlphaAt(i: number): number {
+    return this.startAlpha[i];
+  }
+
+  private allocate(): void {
+    const n = this.maxParticles;
+    this.pos = new Float32Array(n * 3);
+    this.vel = new Float32Array(n * 3);
+    this.age = new Float32Array(n);
+    this.life = new Float32Array(n);
+    this.size0 = new Float32Array(n);
+    this.sizes = new Float32Array(n);
+    this.color = new Float32Array(n * 4);
+    this.startAlpha = new Float32Array(n);
+    const geometry = new BufferGeometry();
+    geometry.setAttribute('position', new BufferAttribute(this.pos, 3));
+    geometry.setAttribute('tint', new BufferAttribute(this.color, 4));
+    geometry.setAttribute('size', new BufferAttribute(this.sizes, 1));
+    geometry.setDrawRange(0, 0);
+    this.geometry = geometry;
+    const points = new Points(geometry, particleMaterial());
+    points.frustumCulled = false;
+    // Particles live in world space: the points object keeps an identity world matrix.
+    points.matrixAutoUpdate = false;
+    points.matrixWorldAutoUpdate = false;
+    points.renderOrder = 10;
+    points.userData.runtime = true;
+    this.points = points;
+    (this.owner as Node3D).object3D.add(points);
+  }
+
+  private random(): number {
+    // A private generator: particles are looks, they must not change the game's random draws.
+    this.seed = (this.seed * 1664525 + 1013904223) >>> 0;
+    return this.seed / 4294967296;
+  }
+
+  private spawnParticles(n: number): void {
+    if (n <= 0) return;
+    const node = this.owner as Node3D;
+    node.object3D.updateWorldMatrix(true, false);
+    node.object3D.getWorldPosition(tmpPos);
+    node.object3D.getWorldQuaternion(tmpQuat);
+    for (let e = 0; e < n && this.count < this.maxParticles; e++) {
+      const i = this.count++;
+      this.randomDirection(tmpDir);
+      const k = i * 3;
+      const r = this.shape === 'sphere' ? this.shapeRadius * this.random() : 0;
+      this.pos[k] = tmpPos.x + tmpDir.x * r;
+      this.pos[k + 1] = tmpPos.y + tmpDir.y * r;
+      this.pos[k + 2] = tmpPos.z + tmpDir.z * r;
+      this.vel[k] = tmpDir.x * this.startSpeed;
+      this.vel[k + 1] = tmpDir.y * this.startSpeed;
+      this.vel[k + 2] = tmpDir.z * this.startSpeed;
+      this.age[i] = 0;
+      this.life[i] = Math.max(0.01, this.startLifetime * (0.7 + 0.3 * this.random()));
+      this.size0[i] = this.startSize * (0.7 + 0.6 * this.random());
+      this.sizes[i] = this.size0[i];
+      const c = i * 4;
+      this.color[c] = this.startColor.r;
+      this.color[c + 1] = this.startColor.g;
+      this.color[c + 2] = this.startColor.b;
+      this.color[c + 3] = this.startColor.a;
+      this.startAlpha[i] = this.startColor.a;
+    }
+  }
+
+  private randomDirection(out: Vector3): void {
+    if (this.shape === 'sphere') {
+      const u = this.random() * 2 - 1;
+      const a = this.random() * Math.PI * 2;
+      const s = Math.sqrt(1 - u * u);
+      out.set(s * Math.cos(a), s * Math.sin(a), u);
+      return;
+    }
+    // Cone along the node's local +y.
+    const half = (this.coneAngle * Math.PI) / 180;
+    const theta = this.random() * half;
+    const a = this.random() * Math.PI * 2;
+    out.set(Math.sin(theta) * Math.cos(a), Math.cos(theta), Math.sin(theta) * Math.sin(a));
+    out.applyQuaternion(tmpQuat);
+  }
+
+  private kill(i: number): void {
+    const last = --this.count;
+    if (i === last) return;
+    this.pos.copyWithin(i * 3, last * 3, last * 3 + 3);
+    this.vel.copyWithin(i * 3, last * 3, last * 3 + 3);
+    this.color.copyWithin(i * 4, last * 4, last * 4 + 4);
+    this.age[i] = this.age[last];
+    this.life[i] = this.life[last];
+    this.size0[i] = this.size0[last];
+    this.sizes[i] = this.sizes[last];
+    this.startAlpha[i] = this.startAlpha[last];
+  }
+
+  private upload(): void {
+    const g = this.geometry;
+    if (!g) return;
+    g.setDrawRange(0, this.count);
+    (g.getAttribute('position') as BufferAttribute).needsUpdate = true;
+    (g.getAttribute('tint') as BufferAttribute).needsUpdate = true;
+    (g.getAttribute('size') as BufferAttribute).needsUpdate = true;
+  }
+}

@@ -1,0 +1,14 @@
+/** What the game needs of sound playback. */
+export interface SoundPlayer {
+  /**
+   * Plays a file by path: `count` 1 once, N times back to back, 0 without end. `onComplete` runs
+   * once after the last repetition; a stopped playback never calls it.
+   */
+  play(path: string, count: number, onComplete?: () => void): void;
+  /** Stops every running playback of the file. */
+  stop(path: string): void;
+  /** Loads a file into the cache; resolves false when it cannot be loaded. */
+  preload(path: string): Promise<boolean>;
+  /** Real time passes (the headless recorder completes its playbacks by it). */
+  advance(realMs: number): void;
+}

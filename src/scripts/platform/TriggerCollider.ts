@@ -1,0 +1,44 @@
+import { Vector3 } from 'three';
+import { Component } from './Component';
+import type { Node3D } from './Node3D';
+
+let nextColliderId = 1;
+
+/**
+ * A trigger collider on a 3D node. Overlaps of live colliders are reported to every component of
+ * both nodes as trigger enter (the first frame) and trigger stay (each frame after).
+ */
+export abstract class TriggerCollider extends Component {
+  /** Creation order: of two colliders in contact, the one made first is told first. */
+  readonly id = nextColliderId++;
+  enabled = true;
+  /** Offset of the shape's centre in the node's local frame. */
+  readonly center = new Vector3();
+
+  // World-space data, refreshed by the trigger world each frame.
+  readonly worldCenter = new Vector3();
+  readonly aabbMin = new Vector3();
+  readonly aabbMax = new Vector3();
+  /** Colliders (with a higher id) touched last frame, with the frame stamp of the touch. */
+  readonly touching = new Map<TriggerCollider, number>();
+
+  get node(): Node3D {
+    return this.owner as Node3D;
+  }
+
+  override onAwake(): void {
+    this.engine.triggers.add(this);
+  }
+
+  override onDestroy(): void {
+    this.engine.triggers.remove(this);
+  }
+
+  /** Recomputes the world centre and bounds from the node's world matrix. */
+  abstract updateWorld(): void;
+
+  override copyInto(fresh: this): void {
+    fresh.enabled = this.enabled;
+    fresh.center.copy(this.center);
+  }
+}

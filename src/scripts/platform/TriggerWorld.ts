@@ -1,0 +1,145 @@
+import { shapesOverlap } from './overlapTests';
+import type { TriggerCollider } from './TriggerCollider';
+
+interface Contact {
+  low: TriggerCollider;
+  high: TriggerCollider;
+  entered: boolean;
+}
+
+/**
+ * Finds overlaps of live trigger colliders once per frame and reports them. The broad phase is a
+ * sort-and-sweep along x over a list kept sorted between frames (nearly linear while things move
+ * smoothly). Contacts are reported in a fixed order, lowest collider id first; of each contact the
+ * collider made first is told first, and both sides are told even if the first destroys its node.
+ */
+export class TriggerWorld {
+  private readonly colliders: TriggerCollider[] = [];
+  private readonly live: TriggerCollider[] = [];
+  private readonly contacts: Contact[] = [];
+  private contactCount = 0;
+  private stamp = 0;
+
+  add(collider: TriggerCollider): void {
+    if (!this.colliders.includes(collider)) this.colliders.push(collider);
+  }
+
+  remove(collider: TriggerCollider): void {
+    const i = this.colliders.indexOf(collider);
+    if (i >= 0) this.colliders.splice(i, 1);
+    collider.touching.clear();
+  }
+
+  get size(): number {
+    return this.colliders.length;
+  }
+
+  /** Finds this frame's overlaps and reports enter / stay. World matrices must be current. */
+  step(): void {
+    this.stamp++;
+    const live = this.live;
+    live.length = 0;
+    for (const c of this.colliders) {
+      if (!c.enabled || c.destroyed || !c.owner.isLive) continue;
+      c.updateWorld();
+      live.push(c);
+    }
+    // Insertion sort by the lower x bound: cheap for a list that was nearly sorted last frame.
+    for (let i = 1; i < live.length; i++) {
+      const c = live[i];
+      const key = c.aabbMin.x;
+      let j = i - 1;
+      while (j >= 0 && live[j].aabbMin.x > key) {
+        live[j + 1] = live[j];
+        j--;
+      }
+      live[j + 1] = c;
+    }
+    this.contactCount = 0;
+    for (let i = 0; i < live.length; i++) {
+      const a = live[i];
+      const maxX = a.aabbMax.x;
+      for (let j = i + 1; j < live.length; j++) {
+        const b = live[j];
+        if (b.aabbMin.x > maxX) break;
+        if (
+          a.aabbMax.y < b.aabbMin.y ||
+          b.aabbMax.y < a.aabbMin.y ||
+          a.aabbMax.z < b.aabbMin.z ||
+          b.aabbMax.z < a.aabbMin.z
+        )
+          continue;
+        if (a.owner === b.owner || !shapesOverlap(a, b)) continue;
+        const low = a.id < b.id ? a : b;
+        const high = low === a ? b : a;
+        const entered = !low.touching.has(high);
+        low.touching.set(high, this.stamp);
+        this.pushContact(low, high, entered);
+      }
+    }
+    this.forgetStale();
+    this.report();
+  }
+
+  private pushContact(low: TriggerCollider, high: TriggerCollider, entered: boolean): void {
+    let contact = this.contacts[this.contactCount];
+    if (!contact) {
+      contact = { low, high, entered };
+      this.contacts.push(contact);
+    } else {
+      contact.low = low;
+      contact.high = high;
+      contact.entered = entered;
+    }
+    this.contactCount++;
+  }
+
+  private forgetStale(): void {
+    for (const c of this.colliders) {
+      if (c.touching.size === 0) continue;
+      for (const [other, stamp] of c.touching) if (stamp !== this.stamp) c.touching.delete(other);
+    }
+  }
+
+  private report(): void {
+    const n = this.contactCount;
+    if (n === 0) return;
+    const list = this.contacts;
+    // Fixed order whatever the sweep found first: by the first collider, then the second.
+    sortContacts(list, n);
+    for (let i = 0; i < n; i++) {
+      const { low, high, entered } = list[i];
+      // A contact whose collider ended earlier in this report no longer exists.
+      if (low.destroyed || high.destroyed) continue;
+      tell(low, high, entered);
+      tell(high, low, entered);
+    }
+  }
+}
+
+function tell(self: TriggerCollider, other: TriggerCollider, entered: boolean): void {
+  const components = self.owner.components;
+  const count = components.length;
+  for (let i = 0; i < count; i++) {
+    const component = components[i];
+    if (component.destroyed || !component.awoken) continue;
+    if (entered) component.onTriggerEnter(other.owner);
+    else component.onTriggerStay(other.owner);
+  }
+}
+
+function sortContacts(list: Contact[], n: number): void {
+  for (let i = 1; i < n; i++) {
+    const c = list[i];
+    let j = i - 1;
+    while (j >= 0 && compare(list[j], c) > 0) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = c;
+  }
+}
+
+function compare(a: Contact, b: Contact): number {
+  return a.low.id - b.low.id || a.high.id - b.high.id;
+}

@@ -1,0 +1,84 @@
+import { Howl, Howler } from 'howler';
+import type { SoundPlayer } from '../SoundPlayer';
+
+interface Playback {
+  id: number;
+  remaining: number;
+  onComplete: (() => void) | undefined;
+}
+
+/**
+ * Sound through Howler (Web Audio, unlocked by Howler on the first touch or click). Files that
+ * were not preloaded load on their first play. Without audio nothing plays and nothing throws.
+ */
+export class HowlerSoundPlayer implements SoundPlayer {
+  private readonly howls = new Map<string, Howl>();
+  private readonly playbacks = new Map<string, Playback[]>();
+
+  constructor(private readonly baseUrl: string) {
+    Howler.autoUnlock = true;
+  }
+
+  preload(path: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const howl = this.howlFor(path);
+      if (howl.state() === 'loaded') return resolve(true);
+      howl.once('load', () => resolve(true));
+      howl.once('loaderror', () => resolve(false));
+    });
+  }
+
+  play(path: string, count: number, onComplete?: () => void): void {
+    if (Howler.noAudio) return;
+    const howl = this.howlFor(path);
+    const id = howl.play();
+    if (typeof id !== 'number') return;
+    howl.loop(count <= 0, id);
+    if (count <= 0) return;
+    const playback: Playback = { id, remaining: count, onComplete };
+    const list = this.playbacks.get(path) ?? [];
+    list.push(playback);
+    this.playbacks.set(path, list);
+  }
+
+  stop(path: string): void {
+    this.howls.get(path)?.stop();
+    this.playbacks.delete(path);
+  }
+
+  advance(): void {
+    // Howler keeps its own time.
+  }
+
+  private howlFor(path: string): Howl {
+    let howl = this.howls.get(path);
+    if (howl) return howl;
+    howl = new Howl({ src: [this.baseUrl + path], preload: true });
+    howl.on('end', (id: number) => this.onEnd(path, id));
+    howl.on('loaderror', () => {
+      // A missing file stays silent; the game goes on.
+    });
+    this.howls.set(path, howl);
+    return howl;
+  }
+
+  /** One repetition ended: play the next one, or call back after the last. */
+  private onEnd(path: string, id: number): void {
+    const list = this.playbacks.get(path);
+    if (!list) return;
+    const i = list.findIndex((p) => p.id === id);
+    if (i < 0) return;
+    const playback = list[i];
+    playback.remaining--;
+    if (playback.remaining > 0) {
+      const howl = this.howls.get(path);
+      const next = howl?.play();
+      if (typeof next === 'number') {
+        playback.id = next;
+        return;
+      }
+    }
+    list.splice(i, 1);
+    playback.onComplete?.();
+  }
+}

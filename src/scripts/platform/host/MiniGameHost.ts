@@ -1,0 +1,35 @@
+/** A message for the host's ranking view (its separate context draws the friends' ranking). */
+export interface RankingMessage {
+  type: 'GET' | 'SET';
+  data: unknown[];
+  timer: number;
+}
+
+export interface ShareContent {
+  title: string;
+  imageUrl: string;
+}
+
+/** The answer of a cloud function: its result, or a failure with the host's error. */
+export type CloudAnswer = { ok: true; result: unknown } | { ok: false; error: unknown };
+
+/**
+ * The social mini-game host, by role. The browser build runs without one; tests use a fake.
+ */
+export interface MiniGameHost {
+  /** Logs the player in; resolves false when the host refuses. */
+  login(): Promise<boolean>;
+  /** Calls one of the program's own cloud functions by name. */
+  callFunction(name: string, data?: Record<string, unknown>): Promise<CloudAnswer>;
+  /** Shares a message to friends. */
+  share(content: ShareContent): void;
+  /** Switches the host's share menu on (with group share tickets) and supplies its content. */
+  showShareMenu(provider: () => ShareContent): void;
+  /** The game comes back to the foreground / goes to the background. */
+  onShow(handler: () => void): void;
+  onHide(handler: () => void): void;
+  /** Posts a message to the ranking view's context. */
+  postToRanking(message: RankingMessage): void;
+  /** Shows or hides the host-drawn ranking view. */
+  setRankingVisible(visible: boolean): void;
+}
