@@ -1,4 +1,183 @@
+import { GameEvent } from '../GameMgrs/GameEvent';
 import { Component } from '../platform/Component';
+import { Engine } from '../platform/Engine';
 
-/** All sound of the game: the music and the effects. */
-export class SoundMgr extends Component {}
+const NORMAL_TRACK = 'sounds/bgMusic.wav';
+const LATE_TRACK = 'sounds/BgMusic5.wav';
+const CLOCK = 'sounds/clock.wav';
+
+/** The music's state, one copy for the whole program, shared by the static operations and the component. */
+export const soundState = {
+  /** A game is running: set by `StartGame`, cleared by `GameOver`. */
+  isGameStart: false,
+  /** The clock ticking plays and the music is paused for it. */
+  isInClockSound: false,
+  /** The sound switch: music and clock ticking are allowed. */
+  isInPlayingSound: true,
+  /** The current music track. */
+  bgMusic: NORMAL_TRACK,
+};
+
+function play(path: string, count = 1, onComplete?: () => void): void {
+  Engine.tryGet()?.sound.play(path, count, onComplete);
+}
+
+function stop(path: string): void {
+  Engine.tryGet()?.sound.stop(path);
+}
+
+/**
+ * All sound of the game: one looped music track at a time and the effects, each a static
+ * operation named after its moment. As a component on the 2D scene it starts and stops the music
+ * with the game. Effects play at the default volume whatever the sound switch says; the switch
+ * governs the music and the clock ticking.
+ */
+export class SoundMgr extends Component {
+  override onAwake(): void {
+    this.listen(GameEvent.StartGame, this.startGameSD);
+    this.listen(GameEvent.gameOverPre, this.gameOverPreOn);
+    this.listen(GameEvent.GameOver, this.gameOverSD);
+  }
+
+  /** `StartGame`: the current track starts from its beginning when the switch is on. */
+  startGameSD(): void {
+    soundState.isGameStart = true;
+    if (soundState.isInPlayingSound) SoundMgr.playBgMusicStatic(true);
+  }
+
+  /** `gameOverPre`: the music stops whatever the switch; a clock ticking goes on. */
+  gameOverPreOn(): void {
+    stop(soundState.bgMusic);
+  }
+
+  /**
+   * `GameOver` (the component's handler; the static `SoundMgr.gameOverSD` is the death sound):
+   * the ticking and the music stop, and the normal track is current again for the next game.
+   */
+  gameOverSD(): void {
+    soundState.isGameStart = false;
+    if (soundState.isInPlayingSound) {
+      if (soundState.isInClockSound) {
+        stop(CLOCK);
+        soundState.isInClockSound = false;
+      }
+      stop(soundState.bgMusic);
+    }
+    SoundMgr.changeBgMusicStaic(false);
+  }
+
+  playBgMusic(isPlay = true): void {
+    SoundMgr.playBgMusicStatic(isPlay);
+  }
+
+  changeBgMusic(isLastSound: boolean): void {
+    SoundMgr.changeBgMusicStaic(isLastSound);
+  }
+
+  // --- Music and the switch ---
+
+  /** The sound switch: on restarts the current track at once (in the menus too), off stops it. */
+  static bgSoundCtl(isPlay: boolean): void {
+    soundState.isInPlayingSound = isPlay;
+    SoundMgr.playBgMusicStatic(isPlay);
+  }
+
+  /** With the switch on, restarts (true) or stops (false) the current track. */
+  static playByMussicByUI(isPlay: boolean): void {
+    if (soundState.isInPlayingSound) SoundMgr.playBgMusicStatic(isPlay);
+  }
+
+  /** Stops every playback of the current track and, if asked, starts it again from its beginning. */
+  static playBgMusicStatic(isPlay = true): void {
+    stop(soundState.bgMusic);
+    if (isPlay) play(soundState.bgMusic, 0);
+  }
+
+  /** True: the late track becomes current (and plays with the switch on); false: the normal one, silently. */
+  static changeBgMusicStaic(isLastSound: boolean): void {
+    if (isLastSound) {
+      stop(soundState.bgMusic);
+      soundState.bgMusic = LATE_TRACK;
+      if (soundState.isInPlayingSound) play(LATE_TRACK, 0);
+    } else {
+      soundState.bgMusic = NORMAL_TRACK;
+    }
+  }
+
+  /** The clock ticking, `count` ticks; the music pauses for it and comes back if a game runs. */
+  static eatClockFoodSD(count: number): void {
+    if (!soundState.isInPlayingSound) return;
+    soundState.isInClockSound = true;
+    stop(soundState.bgMusic);
+    play(CLOCK, count, () => {
+      if (soundState.isGameStart) SoundMgr.playBgMusicStatic(true);
+      soundState.isInClockSound = false;
+    });
+  }
+
+  /** The base's arms: two servo sounds in a chain, in opening or closing order. */
+  static homeFoodCtlSD(isOpen: boolean): void {
+    const [first, second] = isOpen ? [SoundMgr.homeFoodSD1, SoundMgr.homeFoodSD2] : [SoundMgr.homeFoodSD2, SoundMgr.homeFoodSD1];
+    first(() => second());
+  }
+
+  // --- Effects: each plays its file once ---
+
+  static buttonSD = (): void => play('sounds/button.wav');
+  static buttonRefuseSD = (): void => play('sounds/refuse.wav');
+  static selectHeroArrow = (): void => play('sounds/playerSelect.wav');
+  static jinBi1 = (): void => play('sounds/jinBi1.wav');
+  static hitEnemySD = (): void => play('sounds/hitWall.wav');
+  static timeEnemySD = (): void => play('sounds/timeEnemy.wav');
+  static playerMask2SD = (): void => play('sounds/playerMask2.wav');
+  /** The hero's death sound (the component's `GameOver` handler shares the name). */
+  static gameOverSD = (): void => play('sounds/gameOver.wav');
+  static missSound = (): void => play('sounds/miss.wav');
+  static player5SD = (): void => play('sounds/player5Kill.wav');
+  static player7SD = (): void => play('sounds/player7HitWall.wav');
+  static player10SD = (): void => play('sounds/player10.wav');
+  static player10SystemSD = (): void => play('sounds/player10System.wav');
+  static player11SD = (): void => play('sounds/player11KeyBoard.wav');
+  static keyBoardHitSD = (): void => play('sounds/keyBoardHit.wav');
+  static playerFoodReward = (): void => play('sounds/playerUpdate.wav');
+  static eatNormalArrow = (): void => play('sounds/arrow.wav');
+  static pickNoamalFood = (): void => play('sounds/pickNormalFood1.wav');
+  static pickNoamalFood2 = (): void => play('sounds/pickNormalFood2.wav');
+  static homeFoodSD1 = (onComplete?: () => void): void => play('sounds/homeFood1.wav', 1, onComplete);
+  static homeFoodSD2 = (onComplete?: () => void): void => play('sounds/homeFood2.wav', 1, onComplete);
+  static eatSpecialFood = (): void => play('sounds/eatSpecialFood.wav');
+  static toolSD = (): void => play('sounds/tool.wav');
+  static iconSD = (): void => play('sounds/icon.wav');
+  static lifeFood = (): void => play('sounds/lfeFood.wav');
+  static playerMaskSD = (): void => play('sounds/playerMask.wav');
+  static gunExtendSD = (): void => play('sounds/gunExtendSD.wav');
+  static gunBulletFoodSD = (): void => play('sounds/gunBulletFood.wav');
+  static arrowGunBullet = (): void => play('sounds/arrowGunBullet.wav');
+  static flametGunBullet = (): void => play('sounds/flametGunBullet.wav');
+  static cubeGunBullet1 = (): void => play('sounds/cubeGunBullet1.wav');
+  static shotBulletSound2 = (): void => play('sounds/shotBullet.wav');
+  static arrowGunBullet2 = (): void => play('sounds/arrowGunBullet2.wav');
+  static flametGunBullet2 = (): void => play('sounds/flametGunBullet2.wav');
+  static cubeGunBullet2 = (): void => play('sounds/cubeGunBullet2.wav');
+  static shotBulletSound = (): void => play('sounds/bullet.wav');
+  static playerCubePlusSound = (): void => play('sounds/cubePlus.wav');
+  static sawStartSD = (): void => play('sounds/sawStart.wav');
+  static sawAttackSD = (): void => play('sounds/sawAttack.wav');
+  static shotLaserSD = (): void => play('sounds/laser.wav');
+  static quickMoveSD = (): void => play('sounds/moveQuick.wav');
+  static shotRocketSD = (): void => play('sounds/rocket.wav');
+  static shotRocketExpSD1 = (): void => play('sounds/rocketExplosion1.wav');
+  static shotRocketExpSD2 = (): void => play('sounds/rocketExplosion2.wav');
+  static lightningStartSD = (): void => play('sounds/lightningStart.wav');
+  static lightningBuffSD = (): void => play('sounds/lightningBuff.wav');
+  static lightningDivsionSD = (): void => play('sounds/lightningDivision.wav');
+  static enemyDieSD = (): void => play('sounds/BubbleDie.wav');
+  static glassBrokenSD = (): void => play('sounds/glassBroken.wav');
+  static enemyFireSD = (): void => play('sounds/enemyFireSD.wav');
+  static angularPlusSD = (): void => play('sounds/angularPlusSD.wav');
+  static enemyLongSD = (): void => play('sounds/enemyLongSD.wav');
+  static enemyEightSD = (): void => play('sounds/enemyEightSD.wav');
+  static tanhaoAlarm = (): void => play('sounds/tanhaoAlarm.wav');
+  static eatEnemyRewardSD = (): void => play('sounds/gemReward.wav');
+  static eatEnemyRewardSD2 = (): void => play('sounds/enemyDieReward.wav');
+}

@@ -2,6 +2,7 @@ import { GameEvent } from '../GameMgrs/GameEvent';
 import { GunTrialFire } from '../GameMgrs/GunTrialFire';
 import { Utils } from '../GameMgrs/Utils';
 import { Vector3 } from '../platform/math';
+import { SoundMgr } from '../UIMgr/SoundMgr';
 import type { Player } from './Player';
 
 /** Speed of every hero after a quick move, whatever its own speed was. */
@@ -98,7 +99,7 @@ export class PlayerMovement {
 
   /** Starts a quick move (the tail-fire button); one already running is not extended. */
   quickMove(): void {
-    this.hero.engine.sound.play('sounds/moveQuick.wav', 1);
+    SoundMgr.quickMoveSD();
     this.isMoveQuick = true;
     const template = this.hero.trailPre;
     if (!template) return;

@@ -1,0 +1,112 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { findChromium } from './findChromium';
+
+export const CHROMIUM = findChromium();
+if (!CHROMIUM) {
+  console.warn('No Chromium found on PATH or in CHROME_PATH: the browser tests are skipped.');
+}
+
+export const SCREENSHOT_DIR = 'test-results';
+
+/** The end-to-end build served locally, and a Chromium that opens it. */
+export class GameServer {
+  private constructor(
+    readonly server: PreviewServer,
+    readonly browser: Browser,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<GameServer> {
+    const server = await preview({
+      build: { outDir: 'dist-e2e' },
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+      logLevel: 'warn',
+    });
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('The preview server has no address');
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM ?? undefined,
+      args: [
+        '--disable-gpu-sandbox',
+        '--use-gl=angle',
+        '--use-angle=swiftshader',
+        '--enable-unsafe-swiftshader',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    return new GameServer(server, browser, url);
+  }
+
+  /** Opens the game in a fresh page of the given viewport, collecting console errors and failed requests. */
+  async open(width: number, height: number, mobile = true): Promise<GamePage> {
+    const context = await this.browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: mobile ? 2 : 1,
+      isMobile: mobile,
+      hasTouch: mobile,
+    });
+    const page = await context.newPage();
+    const game = new GamePage(page);
+    await page.goto(this.url);
+    return game;
+  }
+
+  async stop(): Promise<void> {
+    await this.browser.close();
+    await new Promise<void>((resolve) => this.server.httpServer.close(() => resolve()));
+  }
+}
+
+export class GamePage {
+  readonly consoleErrors: string[] = [];
+  readonly failedRequests: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') this.consoleErrors.push(msg.text());
+    });
+    page.on('pageerror', (err) => this.consoleErrors.push(String(err)));
+    page.on('requestfailed', (req) => this.failedRequests.push(req.url()));
+    page.on('response', (res) => {
+      if (res.status() >= 400) this.failedRequests.push(`${res.status()} ${res.url()}`);
+    });
+  }
+
+  /** Waits until the start panel shows (all nine loading steps done). */
+  async waitForStartPanel(): Promise<void> {
+    await this.page.locator('[data-name="StartBtn"]').waitFor({ state: 'visible', timeout: 30_000 });
+  }
+
+  /** Presses a named 2D node as a finger would (pointer down on its centre). */
+  async press(name: string): Promise<void> {
+    const box = await this.page.locator(`[data-name="${name}"]`).boundingBox();
+    if (!box) throw new Error(`${name} is not on screen`);
+    await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  async tapAt(x: number, y: number): Promise<void> {
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.up();
+  }
+
+  /** Reads a value from the running game through the end-to-end build's hook. */
+  evaluate<T>(fn: string): Promise<T> {
+    return this.page.evaluate(`(() => { const game = window.__game; return ${fn}; })()`) as Promise<T>;
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` });
+  }
+
+  async close(): Promise<void> {
+    await this.page.context().close();
+  }
+}

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BoxCollider } from '../../../src/scripts/platform/BoxCollider';
+import { Component } from '../../../src/scripts/platform/Component';
+import type { Engine } from '../../../src/scripts/platform/Engine';
+import { Node3D } from '../../../src/scripts/platform/Node3D';
+import type { NodeBase } from '../../../src/scripts/platform/NodeBase';
+import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
+import { makeEngine } from './testEngine';
+
+const reports: string[] = [];
+
+class Reporter extends Component {
+  destroyOnEnter = false;
+  override onTriggerEnter(other: NodeBase): void {
+    reports.push(`${this.owner.name} enter ${other.name}`);
+    if (this.destroyOnEnter) this.owner.destroy();
+  }
+  override onTriggerStay(other: NodeBase): void {
+    reports.push(`${this.owner.name} stay ${other.name}`);
+  }
+}
+
+let engine: Engine;
+afterEach(() => {
+  engine?.dispose();
+  reports.length = 0;
+});
+
+function sphere(scene: Node3D, name: string, x: number, y: number, radius = 0.5): Node3D {
+  const node = scene.addChild(new Node3D(name));
+  node.localPosition.set(x, y, 0);
+  node.addComponent(SphereCollider).radius = radius;
+  node.addComponent(Reporter);
+  return node;
+}
+
+describe('TriggerWorld', () => {
+  it('reports enter once then stay, the collider made first told first', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    sphere(scene, 'b-first', 0, 0);
+    sphere(scene, 'a-second', 0.8, 0);
+    engine.frame(16);
+    engine.frame(16);
+    expect(reports).toEqual([
+      'b-first enter a-second',
+      'a-second enter b-first',
+      'b-first stay a-second',
+      'a-second stay b-first',
+    ]);
+  });
+
+  it('tells both sides even when the first destroys its node, and forgets ended contacts', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const bullet = sphere(scene, 'bullet', 0, 0);
+    (bullet.getComponent(Reporter) as Reporter).destroyOnEnter = true;
+    const enemy = sphere(scene, 'enemy', 0.5, 0);
+    engine.frame(16);
+    expect(reports).toEqual(['bullet enter enemy', 'enemy enter bullet']);
+    engine.frame(16);
+    expect(reports).toHaveLength(2);
+    expect(enemy.destroyed).toBe(false);
+  });
+
+  it('ignores inactive colliders and reports a new enter when one comes back', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    sphere(scene, 'a', 0, 0);
+    const b = sphere(scene, 'b', 0.5, 0);
+    engine.frame(16);
+    b.active = false;
+    engine.frame(16);
+    b.active = true;
+    engine.frame(16);
+    expect(reports.filter((r) => r.startsWith('a'))).toEqual(['a enter b', 'a enter b']);
+  });
+
+  it.each([
+    ['sphere edge just touching', 0.99, 0, true],
+    ['sphere just apart', 1.01, 0, false],
+    ['diagonal outside the box corner', 0.9, 0.9, false],
+    ['inside the box face', 0.9, 0.2, true],
+  ])('tests box against sphere exactly: %s', (_label, x, y, expected) => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const box = scene.addChild(new Node3D('box'));
+    box.addComponent(BoxCollider).size.set(1, 1, 1);
+    box.addComponent(Reporter);
+    sphere(scene, 'ball', x, y, 0.5);
+    engine.frame(16);
+    expect(reports.includes('box enter ball')).toBe(expected);
+  });
+
+  it('turns a box with its node (a thin bar turned 90° no longer covers the point)', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const bar = scene.addChild(new Node3D('bar'));
+    bar.addComponent(BoxCollider).size.set(4, 0.2, 0.2);
+    bar.addComponent(Reporter);
+    sphere(scene, 'ball', 1.5, 0, 0.1);
+    engine.frame(16);
+    expect(reports).toContain('bar enter ball');
+    reports.length = 0;
+    bar.localRotationEuler.z = 90;
+    engine.frame(16);
+    expect(reports).toEqual([]);
+  });
+
+  it('finds the same contacts as an all-pairs check among many movers', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const nodes: Node3D[] = [];
+    let seed = 7;
+    const rnd = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 10 - 5;
+    for (let i = 0; i < 120; i++) nodes.push(sphere(scene, `n${i}`, rnd(), rnd(), 0.3));
+    engine.frame(16);
+    const expected = new Set<string>();
+    for (let i = 0; i < nodes.length; i++) {
+      for (let j = 0; j < nodes.length; j++) {
+        if (i !== j && nodes[i].position.distanceTo(nodes[j].position) <= 0.6) {
+          expected.add(`${nodes[i].name} enter ${nodes[j].name}`);
+        }
+      }
+    }
+    expect(new Set(reports)).toEqual(expected);
+  });
+});
