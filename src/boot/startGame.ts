@@ -26,3 +26,5 @@ async function boot(): Promise<void> {
 }
 
 void boot();
+
+export {};

@@ -46,8 +46,8 @@ describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
     expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(0.1);
     await game.screenshot('hero-running');
 
-    expect(game.consoleErrors).toEqual([]);
     expect(game.failedRequests).toEqual([]);
+    expect(game.consoleErrors).toEqual([]);
     await game.close();
   });
 
@@ -63,8 +63,8 @@ describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
     const hero = await game.evaluate<HeroState>(HERO);
     expect(hero.isStart).toBe(true);
     await game.screenshot(`play-${width}x${height}`);
-    expect(game.consoleErrors).toEqual([]);
     expect(game.failedRequests).toEqual([]);
+    expect(game.consoleErrors).toEqual([]);
     await game.close();
   });
 });

@@ -1,7 +1,8 @@
 import type { BusHandler } from './EventBus';
 import type { ClockTween, TweenTarget } from './GameClock';
 import type { NodeBase } from './NodeBase';
-import { Engine } from './Engine';
+import type { Engine } from './Engine';
+import { currentEngine, tryCurrentEngine } from './currentEngine';
 import type { Tween } from '@tweenjs/tween.js';
 
 /** A constructor of a component class: components are made with no arguments. */
@@ -21,7 +22,7 @@ export abstract class Component {
 
   /** The running game's engine. */
   get engine(): Engine {
-    return Engine.get();
+    return currentEngine();
   }
 
   onAwake(): void {}
@@ -76,7 +77,7 @@ export abstract class Component {
 
   /** Ends this component's services; called by the node when the component is destroyed. */
   releaseOwned(): void {
-    const engine = Engine.tryGet();
+    const engine = tryCurrentEngine();
     if (!engine) return;
     engine.clock.removeOwner(this);
     engine.bus.removeOwner(this);

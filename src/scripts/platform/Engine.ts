@@ -1,6 +1,7 @@
 import type { Animator } from './Animator';
 import type { Camera3D } from './Camera3D';
 import type { ComponentClass } from './Component';
+import { currentEngine, setCurrentEngine, tryCurrentEngine } from './currentEngine';
 import { EventBus } from './EventBus';
 import { GameClock } from './GameClock';
 import { GameConsole } from './GameConsole';
@@ -47,15 +48,13 @@ export interface EngineOptions {
  * services, and steps them frame by frame in a fixed order.
  */
 export class Engine {
-  private static current: Engine | null = null;
-
+  /** The running engine (one at a time). */
   static get(): Engine {
-    if (!Engine.current) throw new Error('The engine is not running');
-    return Engine.current;
+    return currentEngine();
   }
 
   static tryGet(): Engine | null {
-    return Engine.current;
+    return tryCurrentEngine();
   }
 
   readonly bus = new EventBus();
@@ -83,8 +82,8 @@ export class Engine {
   private pendingStarts: Component[] = [];
 
   constructor(options: EngineOptions) {
-    if (Engine.current) Engine.current.dispose();
-    Engine.current = this;
+    tryCurrentEngine()?.dispose();
+    setCurrentEngine(this);
     this.stageWidth = options.stageWidth;
     this.stageHeight = options.stageHeight;
     this.random = new RandomSource(options.seed ?? Date.now());
@@ -141,8 +140,8 @@ export class Engine {
     this.clock.reset();
     this.bus.clear();
     this.pendingStarts = [];
-    if (Engine.current === this) {
-      Engine.current = null;
+    if (tryCurrentEngine() === this) {
+      setCurrentEngine(null);
       NodeBase.awakeListener = null;
     }
   }

@@ -83,10 +83,11 @@ describe('start-up', () => {
       });
       if (proto.setInit) {
         const setInit = proto.setInit;
-        vi.spyOn(proto, 'setInit' as never).mockImplementation(function (this: Component, ...args: unknown[]) {
+        const target = proto as { setInit: (...a: unknown[]) => void };
+        vi.spyOn(target, 'setInit').mockImplementation(function (this: Component, ...args: unknown[]) {
           log.push(`${name} setInit`);
           setInit.apply(this, args);
-        } as never);
+        });
       }
     }
     game = await createHeadlessGame();

@@ -14,8 +14,9 @@ async function start(): Promise<{ player: Player; root: Node3D }> {
   return { player, root };
 }
 
+/** Starts a game without a press (a press on the start button is also a tap that turns the hero). */
 function startGame(): void {
-  game.press('StartBtn');
+  game.bus.emit(GameEvent.StartGame);
 }
 
 describe('the hero’s steering', () => {
@@ -120,6 +121,15 @@ describe('the hero’s steering', () => {
     m.isAllowCorner = false;
     game.tap();
     expect(m.rotateZ).toBe(0);
+  });
+});
+
+describe('presses on the interface', () => {
+  it('turn the hero too: the start button’s press is also a tap', async () => {
+    const { player } = await start();
+    game.press('StartBtn');
+    expect(player.movement.isStart).toBe(true);
+    expect(player.movement.rotateZ).toBe(90);
   });
 });
 

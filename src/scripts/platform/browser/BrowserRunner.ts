@@ -23,7 +23,7 @@ export class BrowserRunner {
     stageElement: HTMLElement,
   ) {
     this.arena = new ArenaRenderer(canvas);
-    this.view = new DomStageView(engine.stage, stageElement);
+    this.view = new DomStageView(engine.stage, stageElement, { assetBase: import.meta.env.BASE_URL });
     window.addEventListener('resize', () => this.layout());
     this.layout();
   }

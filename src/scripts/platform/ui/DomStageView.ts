@@ -1,0 +1,402 @@
+import type { Stage2D } from './Stage2D';
+import { UIButton } from './UIButton';
+import { UIFrameAnimation } from './UIFrameAnimation';
+import { UIImage } from './UIImage';
+import { UINode } from './UINode';
+import { UIProgressBar } from './UIProgressBar';
+import { UIText } from './UIText';
+
+export interface DomStageViewOptions {
+  /** Prefix of image paths (the build's base URL); empty: relative to the page. */
+  assetBase?: string;
+  /** Real time in ms, for frame animations. */
+  now?: () => number;
+}
+
+/** What the view knows of one node's element. */
+interface NodeView {
+  readonly node: UINode;
+  readonly el: HTMLElement;
+  /** The text's own span or the bar's fill: it comes before the children's elements. */
+  readonly inner: HTMLElement | null;
+  /** Last written value of each style property. */
+  readonly styles: Map<string, string>;
+  version: number;
+  childrenVersion: number;
+  /** Sync pass that last reached the node: views not reached are gone from the stage. */
+  pass: number;
+  text: string;
+  hidden: boolean;
+  /** Frame animations: the frames' CSS values, the frame shown, when the cycle began. */
+  frameUrls: string[];
+  frame: number;
+  animStart: number;
+}
+
+/** The stage's fonts: a loaded family goes first, then the system's Chinese-capable faces. */
+const FONT_STACK = `system-ui, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`;
+
+const ALIGN_FLEX = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
+const VALIGN_FLEX = { top: 'flex-start', middle: 'center', bottom: 'flex-end' } as const;
+
+/**
+ * Colour names whose CSS shade is too dark to read over the dark arena get the game's brighter
+ * shade; every other name and every hexadecimal text is used as given.
+ */
+const BRIGHT_NAMES: ReadonlyMap<string, string> = new Map([
+  ['green', '#3dff7a'],
+  ['blue', '#4aa8ff'],
+  ['purple', '#c77dff'],
+  ['gray', '#a9b3c1'],
+  ['grey', '#a9b3c1'],
+]);
+
+function textColor(color: string): string {
+  return BRIGHT_NAMES.get(color.toLowerCase()) ?? color;
+}
+
+/**
+ * Draws a `Stage2D` in the DOM, over the 3D canvas. The stage element is `width` × `height` CSS
+ * pixels, one pixel per stage unit, and one CSS scale fits it to the viewport's width; every node
+ * is an absolutely placed element moved by `transform`, and every named node's element carries
+ * `data-name`.
+ *
+ * `sync()` runs once per display frame: it creates and removes elements for added and removed
+ * nodes and writes only the style properties whose values changed. When no 2D node changed since
+ * the last frame it touches nothing but running frame animations.
+ *
+ * Presses: only buttons take pointer events; a pointerdown on a button's element presses that
+ * button's node, anywhere else the empty stage.
+ */
+export class DomStageView {
+  /** The scaled stage element inside the container. */
+  readonly element: HTMLElement;
+  private readonly views = new Map<UINode, NodeView>();
+  private readonly nodeOf = new WeakMap<Element, UINode>();
+  /** Views of running frame animations (a list: the per-frame loop allocates no iterator). */
+  private readonly animated: NodeView[] = [];
+  private readonly preloaded = new Set<string>();
+  private readonly assetBase: string;
+  private readonly now: () => number;
+  private lastChangeCount = -1;
+  private pass = 0;
+  private structureChanged = false;
+  private stageWidth = -1;
+  private stageHeight = -1;
+  private scale = 1;
+
+  constructor(
+    private readonly stage: Stage2D,
+    container: HTMLElement,
+    options: DomStageViewOptions = {},
+  ) {
+    this.assetBase = options.assetBase ?? '';
+    this.now = options.now ?? (() => performance.now());
+    const el = document.createElement('div');
+    el.dataset.stage = '';
+    const s = el.style;
+    s.position = 'absolute';
+    s.left = '0';
+    s.top = '0';
+    s.transformOrigin = '0 0';
+    s.transform = 'scale(1)';
+    s.overflow = 'hidden';
+    s.fontFamily = FONT_STACK;
+    s.touchAction = 'none';
+    s.userSelect = 'none';
+    s.setProperty('-webkit-user-select', 'none');
+    s.setProperty('-webkit-touch-callout', 'none');
+    s.setProperty('-webkit-tap-highlight-color', 'transparent');
+    el.addEventListener('pointerdown', this.onPointerDown);
+    el.addEventListener('contextmenu', preventDefault);
+    container.appendChild(el);
+    this.element = el;
+    this.sync();
+  }
+
+  /** Fits the stage to a viewport (or game column) of this width in CSS pixels. */
+  layout(viewportWidth: number): void {
+    const scale = viewportWidth / this.stage.width;
+    if (scale === this.scale) return;
+    this.scale = scale;
+    this.element.style.transform = `scale(${scale})`;
+  }
+
+  /** Brings the DOM up to date with the stage: once per display frame. */
+  sync(): void {
+    const stage = this.stage;
+    if (stage.width !== this.stageWidth || stage.height !== this.stageHeight) {
+      this.stageWidth = stage.width;
+      this.stageHeight = stage.height;
+      this.element.style.width = `${stage.width}px`;
+      this.element.style.height = `${stage.height}px`;
+    }
+    if (UINode.changeCount !== this.lastChangeCount) {
+      this.lastChangeCount = UINode.changeCount;
+      this.pass++;
+      this.syncTree(stage.root, this.element);
+      if (this.structureChanged) this.dropUnreached();
+    }
+    if (this.animated.length > 0) this.animate();
+  }
+
+  /** Removes the stage element and forgets every node. */
+  dispose(): void {
+    this.element.removeEventListener('pointerdown', this.onPointerDown);
+    this.element.removeEventListener('contextmenu', preventDefault);
+    this.element.remove();
+    this.views.clear();
+    this.animated.length = 0;
+  }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    // No text selection, no focus, no emulated mouse events (ghost clicks) after a touch.
+    event.preventDefault();
+    let node: UINode | null = null;
+    for (let el = event.target as Element | null; el && el !== this.element; el = el.parentElement) {
+      const found = this.nodeOf.get(el);
+      if (found) {
+        node = found;
+        break;
+      }
+    }
+    this.stage.press(node === this.stage.root ? null : node);
+  };
+
+  private syncTree(node: UINode, parentEl: HTMLElement): void {
+    let view = this.views.get(node);
+    if (!view) {
+      view = this.createView(node);
+      parentEl.appendChild(view.el);
+    }
+    view.pass = this.pass;
+    if (view.version !== node.version) {
+      view.version = node.version;
+      this.writeNode(view);
+    }
+    const children = node.children;
+    const el = view.el;
+    if (view.childrenVersion !== node.childrenVersion) {
+      view.childrenVersion = node.childrenVersion;
+      this.structureChanged = true;
+      // Put the children's elements in child order after the node's own inner element; elements
+      // of children that left stay behind them until the end of the pass.
+      const offset = view.inner ? 1 : 0;
+      for (let i = 0; i < children.length; i++) {
+        let childView = this.views.get(children[i]);
+        if (!childView) childView = this.createView(children[i]);
+        const at = el.children[offset + i] ?? null;
+        if (at !== childView.el) el.insertBefore(childView.el, at);
+      }
+    }
+    for (let i = 0; i < children.length; i++) this.syncTree(children[i], el);
+  }
+
+  private dropUnreached(): void {
+    this.structureChanged = false;
+    for (const [node, view] of this.views) {
+      if (view.pass === this.pass) continue;
+      view.el.remove();
+      this.views.delete(node);
+      this.stopAnimating(view);
+    }
+  }
+
+  private createView(node: UINode): NodeView {
+    const el = document.createElement('div');
+    if (node.name) el.dataset.name = node.name;
+    const s = el.style;
+    s.position = 'absolute';
+    s.left = '0';
+    s.top = '0';
+    s.boxSizing = 'border-box';
+    s.pointerEvents = node instanceof UIButton ? 'auto' : 'none';
+    let inner: HTMLElement | null = null;
+    if (node instanceof UIText) {
+      inner = document.createElement('span');
+      inner.style.pointerEvents = 'none';
+      s.lineHeight = '1.2';
+      el.appendChild(inner);
+    } else if (node instanceof UIProgressBar) {
+      inner = document.createElement('div');
+      const f = inner.style;
+      f.position = 'absolute';
+      f.left = '0';
+      f.top = '0';
+      f.height = '100%';
+      f.borderRadius = 'inherit';
+      el.appendChild(inner);
+    }
+    if (node instanceof UIImage) {
+      s.backgroundRepeat = 'no-repeat';
+      s.backgroundPosition = 'center';
+      s.backgroundSize = 'contain';
+    }
+    const view: NodeView = {
+      node,
+      el,
+      inner,
+      styles: new Map(),
+      version: -1,
+      childrenVersion: -1,
+      pass: this.pass,
+      text: '',
+      hidden: false,
+      frameUrls: [],
+      frame: -1,
+      animStart: 0,
+    };
+    this.views.set(node, view);
+    this.nodeOf.set(el, node);
+    return view;
+  }
+
+  /** Writes a changed node: only the style properties whose values differ from the last write. */
+  private writeNode(view: NodeView): void {
+    const node = view.node;
+    const { el } = view;
+    if (node.name !== (el.dataset.name ?? '')) {
+      if (node.name) el.dataset.name = node.name;
+      else delete el.dataset.name;
+    }
+    const hidden = !node.visible || !node.active;
+    view.hidden = hidden;
+    const isText = node instanceof UIText;
+    this.put(view, 'display', hidden ? 'none' : isText ? 'flex' : 'block');
+    if (hidden) return; // the rest is written when the node shows again
+
+    const w = node.width;
+    const h = node.height;
+    const left = node.x - node.pivotX * w;
+    const top = node.y - node.pivotY * h;
+    let transform = `translate(${left}px,${top}px)`;
+    if (node.rotation !== 0) transform += ` rotate(${node.rotation}deg)`;
+    if (node.scaleX !== 1 || node.scaleY !== 1) transform += ` scale(${node.scaleX},${node.scaleY})`;
+    this.put(view, 'transform', transform);
+    this.put(view, 'transform-origin', `${node.pivotX * 100}% ${node.pivotY * 100}%`);
+    // A text of size 0 takes its content's size.
+    this.put(view, 'width', isText && w === 0 ? '' : `${w}px`);
+    this.put(view, 'height', isText && h === 0 ? '' : `${h}px`);
+    this.put(view, 'opacity', node.alpha === 1 ? '' : String(node.alpha));
+    this.put(view, 'z-index', node.zOrder === 0 ? '' : String(Math.round(node.zOrder)));
+    this.put(view, 'background-color', node.background);
+    this.put(view, 'border-radius', node.borderRadius === 0 ? '' : `${node.borderRadius}px`);
+    this.put(view, 'border', node.borderColor ? `${node.borderWidth}px solid ${node.borderColor}` : '');
+    this.put(view, 'mix-blend-mode', node.blendMode === 'add' ? 'plus-lighter' : '');
+    const glow = node.glowColor && node.glowSize > 0 ? `0 0 ${node.glowSize}px ${node.glowColor}` : '';
+
+    if (node instanceof UIText) {
+      this.writeText(view, node, glow);
+      return;
+    }
+    if (node instanceof UIImage && node.skin && !node.background) {
+      // Follow the image's own shape rather than its box.
+      this.put(view, 'filter', glow ? `drop-shadow(${glow})` : '');
+    } else {
+      this.put(view, 'box-shadow', glow);
+    }
+    if (node instanceof UIFrameAnimation) {
+      this.writeFrames(view, node);
+    } else if (node instanceof UIImage) {
+      this.put(view, 'background-image', node.skin ? this.url(node.skin) : '');
+    } else if (node instanceof UIProgressBar && view.inner) {
+      this.putInner(view, 'width', `${node.value * 100}%`);
+      this.putInner(view, 'background-color', node.barColor);
+      this.putInner(view, 'box-shadow', node.barColor ? `0 0 10px ${node.barColor}` : '');
+    }
+  }
+
+  private writeText(view: NodeView, node: UIText, glow: string): void {
+    if (view.text !== node.text && view.inner) {
+      view.text = node.text;
+      view.inner.textContent = node.text;
+    }
+    this.put(view, 'color', textColor(node.color));
+    this.put(view, 'font-size', `${node.fontSize}px`);
+    this.put(view, 'font-style', node.italic ? 'italic' : '');
+    this.put(view, 'font-weight', node.bold ? 'bold' : '');
+    this.put(view, 'font-family', node.font ? `"${node.font}", ${FONT_STACK}` : '');
+    this.put(view, 'white-space', node.wordWrap ? 'pre-wrap' : 'pre');
+    this.put(view, 'text-align', node.align);
+    this.put(view, 'justify-content', ALIGN_FLEX[node.align]);
+    this.put(view, 'align-items', VALIGN_FLEX[node.valign]);
+    const stroke = node.strokeColor && node.strokeWidth > 0;
+    this.put(view, '-webkit-text-stroke', stroke ? `${node.strokeWidth}px ${node.strokeColor}` : '');
+    // The outline goes beneath the fill, so it widens the glyphs instead of eating them.
+    this.put(view, 'paint-order', stroke ? 'stroke fill' : '');
+    this.put(view, 'text-shadow', glow);
+  }
+
+  private writeFrames(view: NodeView, node: UIFrameAnimation): void {
+    const frames = node.frames;
+    if (view.frameUrls.length !== frames.length || frames.some((f, i) => view.frameUrls[i] !== this.url(f))) {
+      view.frameUrls = frames.map((f) => this.url(f));
+      view.animStart = this.now();
+      view.frame = -1;
+      for (const path of frames) this.preload(path);
+    }
+    if (frames.length > 1) {
+      if (!this.animated.includes(view)) this.animated.push(view);
+    } else {
+      this.stopAnimating(view);
+    }
+    this.showFrame(view, node);
+  }
+
+  private stopAnimating(view: NodeView): void {
+    const i = this.animated.indexOf(view);
+    if (i >= 0) this.animated.splice(i, 1);
+  }
+
+  private animate(): void {
+    const list = this.animated;
+    for (let i = 0; i < list.length; i++) {
+      const view = list[i];
+      if (!view.hidden) this.showFrame(view, view.node as UIFrameAnimation);
+    }
+  }
+
+  private showFrame(view: NodeView, node: UIFrameAnimation): void {
+    const count = view.frameUrls.length;
+    if (count === 0) return;
+    const interval = node.intervalMs > 0 ? node.intervalMs : 100;
+    const frame = Math.floor((this.now() - view.animStart) / interval) % count;
+    if (frame === view.frame) return;
+    view.frame = frame;
+    this.put(view, 'background-image', view.frameUrls[frame]);
+  }
+
+  /** Fetches a frame before its turn comes, so that the cycle does not blink on first play. */
+  private preload(path: string): void {
+    if (this.preloaded.has(path) || typeof Image === 'undefined') return;
+    this.preloaded.add(path);
+    new Image().src = this.assetBase + path;
+  }
+
+  private url(path: string): string {
+    return `url("${this.assetBase}${path}")`;
+  }
+
+  private put(view: NodeView, property: string, value: string): void {
+    if ((view.styles.get(property) ?? '') === value) return;
+    view.styles.set(property, value);
+    writeStyle(view.el, property, value);
+  }
+
+  /** The same for the node's inner element (the bar's fill), cached under its own keys. */
+  private putInner(view: NodeView, property: string, value: string): void {
+    const key = `inner:${property}`;
+    if (!view.inner || (view.styles.get(key) ?? '') === value) return;
+    view.styles.set(key, value);
+    writeStyle(view.inner, property, value);
+  }
+}
+
+function writeStyle(el: HTMLElement, property: string, value: string): void {
+  if (value === '') el.style.removeProperty(property);
+  else el.style.setProperty(property, value);
+}
+
+function preventDefault(event: Event): void {
+  event.preventDefault();
+}

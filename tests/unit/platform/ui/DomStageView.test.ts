@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DomStageView } from '../../../../src/scripts/platform/ui/DomStageView';
+import type { PressEvent } from '../../../../src/scripts/platform/ui/PressEvent';
+import { Stage2D } from '../../../../src/scripts/platform/ui/Stage2D';
+import { UIButton } from '../../../../src/scripts/platform/ui/UIButton';
+import { UIFrameAnimation } from '../../../../src/scripts/platform/ui/UIFrameAnimation';
+import { UINode } from '../../../../src/scripts/platform/ui/UINode';
+import { UIProgressBar } from '../../../../src/scripts/platform/ui/UIProgressBar';
+import { UIText } from '../../../../src/scripts/platform/ui/UIText';
+
+let container: HTMLElement;
+let stage: Stage2D;
+let view: DomStageView;
+let now = 0;
+let panel: UINode;
+let button: UIButton;
+let label: UIText;
+
+function el(name: string): HTMLElement {
+  const found = container.querySelector<HTMLElement>(`[data-name="${name}"]`);
+  if (!found) throw new Error(`no element for ${name}`);
+  return found;
+}
+
+/** Every DOM mutation made by `fn`. */
+function mutationsDuring(fn: () => void): MutationRecord[] {
+  const observer = new MutationObserver(() => {});
+  observer.observe(container, { attributes: true, childList: true, subtree: true, characterData: true });
+  fn();
+  const records = observer.takeRecords();
+  observer.disconnect();
+  return records;
+}
+
+function pointerDown(target: Element): PointerEvent {
+  const event = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  stage = new Stage2D(750, 1334);
+  panel = stage.root.addChild(new UINode('StartPanel'));
+  panel.size(750, 1334);
+  button = panel.addChild(new UIButton('StartBtn')).pos(375, 900).size(440, 128);
+  label = button.addChild(new UIText('label', '开始游戏'));
+  now = 0;
+  view = new DomStageView(stage, container, { now: () => now });
+});
+
+afterEach(() => {
+  view.dispose();
+  container.remove();
+});
+
+describe('the DOM stage view', () => {
+  it('gives every named node an element with data-name, nested as the nodes are', () => {
+    expect(el('StartBtn').parentElement).toBe(el('StartPanel'));
+    expect(el('label').parentElement).toBe(el('StartBtn'));
+    expect(el('label').textContent).toBe('开始游戏');
+    expect(el('StartBtn').style.transform).toBe('translate(375px,900px)');
+  });
+
+  it('sizes the stage in units and fits it to the viewport width with one scale', () => {
+    view.layout(375);
+    expect(view.element.style.width).toBe('750px');
+    expect(view.element.style.height).toBe('1334px');
+    expect(view.element.style.transform).toBe('scale(0.5)');
+    stage.resize(750, 1623);
+    view.sync();
+    expect(view.element.style.height).toBe('1623px');
+  });
+
+  it('writes a changed property, and only on the changed node', () => {
+    const records = mutationsDuring(() => {
+      button.x = 300;
+      button.pivotX = 0.5;
+      view.sync();
+    });
+    expect(el('StartBtn').style.transform).toBe('translate(80px,900px)');
+    expect(el('StartBtn').style.transformOrigin).toBe('50% 0%');
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.every((r) => r.target === el('StartBtn'))).toBe(true);
+  });
+
+  it('writes one style property for a node whose only change is its position', () => {
+    button.background = '#0c1016';
+    button.borderColor = '#3ff6ff';
+    view.sync();
+    const records = mutationsDuring(() => {
+      button.y = 950;
+      view.sync();
+    });
+    expect(records).toHaveLength(1);
+    expect(el('StartBtn').style.transform).toBe('translate(375px,950px)');
+  });
+
+  it('writes nothing in a frame in which nothing changed', () => {
+    button.rotation = 15;
+    label.text = '再玩一次';
+    view.sync();
+    expect(mutationsDuring(() => view.sync())).toEqual([]);
+    // Writing the same values again is no change either.
+    expect(
+      mutationsDuring(() => {
+        button.rotation = 15;
+        label.text = '再玩一次';
+        view.sync();
+      }),
+    ).toEqual([]);
+  });
+
+  it('shows text, colour and size changes', () => {
+    label.text = 'x3';
+    label.color = '#ff0400';
+    label.fontSize = 44;
+    view.sync();
+    expect(el('label').textContent).toBe('x3');
+    expect(el('label').style.color).toBe('#ff0400');
+    expect(el('label').style.fontSize).toBe('44px');
+  });
+
+  it('hides invisible and inactive nodes and shows them again', () => {
+    panel.visible = false;
+    view.sync();
+    expect(el('StartPanel').style.display).toBe('none');
+    panel.visible = true;
+    button.active = false;
+    view.sync();
+    expect(el('StartPanel').style.display).not.toBe('none');
+    expect(el('StartBtn').style.display).toBe('none');
+  });
+
+  it('adds, reorders and removes elements as children come, move and go', () => {
+    const first = panel.addChild(new UINode('first'), 0);
+    const icon = stage.root.addChild(new UINode('icon'));
+    view.sync();
+    const names = (parent: HTMLElement): string[] =>
+      [...parent.children].map((c) => (c as HTMLElement).dataset.name ?? '');
+    expect(names(el('StartPanel'))).toEqual(['first', 'StartBtn']);
+
+    button.addChild(icon);
+    first.removeSelf();
+    view.sync();
+    expect(names(el('StartPanel'))).toEqual(['StartBtn']);
+    expect(names(el('StartBtn'))).toEqual(['label', 'icon']);
+    expect(container.querySelector('[data-name="first"]')).toBeNull();
+
+    icon.destroy();
+    view.sync();
+    expect(container.querySelector('[data-name="icon"]')).toBeNull();
+  });
+
+  it('draws by zOrder among siblings', () => {
+    const beam = panel.addChild(new UINode('beam'));
+    beam.zOrder = 10;
+    view.sync();
+    expect(el('beam').style.zIndex).toBe('10');
+    expect(el('StartBtn').style.zIndex).toBe('');
+  });
+
+  it('fills a progress bar to its value', () => {
+    const bar = panel.addChild(new UIProgressBar('loadProgress')).size(500, 24);
+    bar.value = 0.5;
+    view.sync();
+    const fill = el('loadProgress').firstElementChild as HTMLElement;
+    expect(fill.style.width).toBe('50%');
+    bar.value = 1;
+    view.sync();
+    expect(fill.style.width).toBe('100%');
+  });
+
+  it('cycles a frame animation in real time and stays still between frames', () => {
+    const anim = stage.root.addChild(new UIFrameAnimation('enemyRadarTarget'));
+    anim.frames = ['imgs/targetIcon/5.png', 'imgs/targetIcon/6.png'];
+    anim.intervalMs = 150;
+    view.sync();
+    const image = (): string => el('enemyRadarTarget').style.backgroundImage;
+    expect(image()).toContain('imgs/targetIcon/5.png');
+    now = 100;
+    expect(mutationsDuring(() => view.sync())).toEqual([]);
+    now = 160;
+    view.sync();
+    expect(image()).toContain('imgs/targetIcon/6.png');
+    now = 310;
+    view.sync();
+    expect(image()).toContain('imgs/targetIcon/5.png');
+  });
+
+  it('presses the button whose element (or a child of it) was pressed, consuming as its handler says', () => {
+    const log: string[] = [];
+    stage.addPressListener({}, () => log.push('stage'));
+    button.onPress({}, (e: PressEvent) => {
+      log.push('button');
+      e.stop();
+    });
+    const down = pointerDown(el('StartBtn'));
+    pointerDown(el('label'));
+    expect(log).toEqual(['button', 'button']);
+    // No text selection or emulated mouse click after the touch.
+    expect(down.defaultPrevented).toBe(true);
+  });
+
+  it('presses the empty stage for a press beside every button', () => {
+    const log: string[] = [];
+    stage.addPressListener({}, () => log.push('stage'));
+    button.onPress({}, () => log.push('button'));
+    pointerDown(view.element);
+    expect(log).toEqual(['stage']);
+  });
+
+  it('lets only buttons take pointer events', () => {
+    expect(el('StartBtn').style.pointerEvents).toBe('auto');
+    expect(el('StartPanel').style.pointerEvents).toBe('none');
+    expect(el('label').style.pointerEvents).toBe('none');
+    expect(view.element.style.touchAction).toBe('none');
+  });
+});
