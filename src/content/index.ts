@@ -1,13 +1,12 @@
-import { MAIN_SCENE_PATH } from '../scripts/GameMgrs/GameRoot';
 import type { Content } from '../scripts/platform/Platform';
-import { buildMainScene } from './arena/buildMainScene';
+import { registerArenaScene } from './arena/buildMainScene';
 import { buildGameRootScene } from './ui/buildGameRootScene';
 import { buildScene2D } from './ui/openScene2D';
 
 /** The game's scenes: the 3D arena, served by the loader, and the 2D start scene. */
 export const content: Content = {
   register(loader) {
-    loader.registerScene(MAIN_SCENE_PATH, buildMainScene);
+    registerArenaScene(loader);
   },
   buildStartScene(engine) {
     return buildScene2D(engine, buildGameRootScene(engine.stageHeight));

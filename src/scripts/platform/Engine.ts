@@ -125,7 +125,7 @@ export class Engine {
     this.clock.advance(realMs);
     const delta = this.clock.delta;
     for (const animator of this.animators) animator.advance(delta);
-    for (const particles of this.particles) particles.advance(delta);
+    for (const particles of this.particles) if (particles.owner.isLive) particles.advance(delta);
     if (this.scene3D) {
       this.scene3D.object3D.updateMatrixWorld();
       this.triggers.step();

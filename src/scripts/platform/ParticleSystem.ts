@@ -16,11 +16,12 @@ export type EmitterShape = 'sphere' | 'cone';
 const VERTEX = /* glsl */ `
 attribute float size;
 attribute vec4 tint;
+uniform float pixelsPerUnit;
 varying vec4 vTint;
 void main() {
   vTint = tint;
   vec4 mv = modelViewMatrix * vec4(position, 1.0);
-  gl_PointSize = size * (600.0 / -mv.z);
+  gl_PointSize = size * pixelsPerUnit / -mv.z;
   gl_Position = projectionMatrix * mv;
 }`;
 
@@ -37,6 +38,7 @@ void main() {
 let sharedMaterial: ShaderMaterial | null = null;
 function particleMaterial(): ShaderMaterial {
   sharedMaterial ??= new ShaderMaterial({
+    uniforms: { pixelsPerUnit: { value: 600 } },
     vertexShader: VERTEX,
     fragmentShader: FRAGMENT,
     transparent: true,
@@ -44,6 +46,14 @@ function particleMaterial(): ShaderMaterial {
     blending: AdditiveBlending,
   });
   return sharedMaterial;
+}
+
+/**
+ * Sets how many pixels a particle of size 1 covers at distance 1 (the drawing buffer's height
+ * times the projection's vertical scale, halved), so particles keep their size on every screen.
+ */
+export function setParticlePixelScale(pixelsPerUnit: number): void {
+  particleMaterial().uniforms.pixelsPerUnit.value = pixelsPerUnit;
 }
 
 const tmpPos = new Vector3();
@@ -286,6 +296,8 @@ export class ParticleSystem extends Component {
     const g = this.geometry;
     if (!g) return;
     g.setDrawRange(0, this.count);
+    // An empty system costs no draw call.
+    if (this.points) this.points.visible = this.count > 0;
     (g.getAttribute('position') as BufferAttribute).needsUpdate = true;
     (g.getAttribute('tint') as BufferAttribute).needsUpdate = true;
     (g.getAttribute('size') as BufferAttribute).needsUpdate = true;

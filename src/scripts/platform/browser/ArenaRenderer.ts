@@ -1,5 +1,6 @@
 import { Color, SRGBColorSpace, WebGLRenderer } from 'three';
 import type { Engine } from '../Engine';
+import { setParticlePixelScale } from '../ParticleSystem';
 
 const clear = new Color();
 
@@ -32,6 +33,8 @@ export class ArenaRenderer {
     const c = camera.clearColor;
     clear.setRGB(c.r, c.g, c.b, SRGBColorSpace);
     this.renderer.setClearColor(clear, 1);
+    const height = this.renderer.domElement.height;
+    setParticlePixelScale((height / 2) * camera.camera.projectionMatrix.elements[5]);
     this.renderer.render(scene.object3D, camera.camera);
   }
 }

@@ -1,0 +1,117 @@
+import { CircleGeometry, DoubleSide, MeshStandardMaterial, SphereGeometry } from 'three';
+import type { Node3D } from '../../../scripts/platform/Node3D';
+import { clip, pulseTrack, spinTrack } from '../assets/clips';
+import { box, cone, cylinder, merged, ring, sharedGeometry, sphere, type ShapePart } from '../assets/geometries';
+import { bubble, emissiveShell, glowing, neon, trimmed } from '../assets/palette';
+import { addAnimator, group, haloNode, mesh, sphereCollider } from '../assets/nodes';
+
+/**
+ * `HomeBall`, the base: a big white ball open at its top (local +y), which the game tilts toward
+ * the camera to open. Four two-segment arms curl over the opening and two inner half-doors close
+ * it; a propeller sits underneath; a coloured shell `homeMask` surrounds it all.
+ *
+ * The arms' closed rotations are read by the game when it wakes, and "open" is their negation:
+ * each arm stands at the rim, tilted inward over the opening when closed and outward when open.
+ * The half-doors hinge at the rim nearest +z and swing out by ±90° about y.
+ */
+
+const RADIUS = 0.7;
+/** Angular radius of the opening around the top pole. */
+const OPENING = 0.55;
+const RIM_Y = RADIUS * Math.cos(OPENING);
+const RIM_R = RADIUS * Math.sin(OPENING);
+
+function shellGeometry() {
+  return sharedGeometry('homeShell', () => new SphereGeometry(RADIUS, 40, 28, 0, Math.PI * 2, OPENING, Math.PI - OPENING));
+}
+
+let shellMaterial: MeshStandardMaterial | null = null;
+/** The body's material: a lit white shell (the game paints it red for the ride), seen from both sides. */
+function bodyMaterial(): MeshStandardMaterial {
+  shellMaterial ??= new MeshStandardMaterial({
+    color: 0xffffff,
+    emissive: 0x1a6f80,
+    emissiveIntensity: 0.25,
+    roughness: 0.45,
+    metalness: 0.2,
+    side: DoubleSide,
+  });
+  return shellMaterial;
+}
+
+const UPPER = 0.3;
+const LOWER = 0.25;
+
+function upperGeometry() {
+  return merged('homeArmUpper', [
+    { geometry: box(0.075, UPPER, 0.075), position: [0, UPPER / 2, 0] },
+    { geometry: sphere(0.055, 0), position: [0, 0, 0] },
+  ]);
+}
+
+function lowerGeometry() {
+  return merged('homeArmLower', [
+    { geometry: box(0.06, LOWER, 0.06), position: [0, LOWER / 2, 0] },
+    { geometry: sphere(0.05, 0) },
+    { geometry: cone(0.05, 0.1, 4), position: [0, LOWER + 0.04, 0] },
+  ]);
+}
+
+/**
+ * One arm at the rim, at azimuth `side`: the upper segment (its first child the lower one), with
+ * closed rotations that fold it over the opening.
+ */
+function arm(index: number, axis: 'x' | 'z', sign: number): Node3D {
+  const upperTilt = 50;
+  const lowerTilt = 60;
+  // About z a positive angle leans +y toward −x; about x toward +z.
+  const tilt = (deg: number): [number, number, number] =>
+    axis === 'z' ? [0, 0, deg * sign] : [-deg * sign, 0, 0];
+  const position: [number, number, number] = axis === 'z' ? [RIM_R * sign, RIM_Y, 0] : [0, RIM_Y, RIM_R * sign];
+  const lower = mesh(`handOne0${index}`, lowerGeometry(), neon(0xd8f6ff), { position: [0, UPPER, 0], rotation: tilt(lowerTilt) });
+  return mesh(`handTwo0${index}`, upperGeometry(), trimmed(0x9aa7b8, 0x35e0ff, 0.4), { position, rotation: tilt(upperTilt) }, [lower]);
+}
+
+function halfDoor(name: string, fromAngle: number): Node3D {
+  const geometry = sharedGeometry(`homeDoor:${fromAngle}`, () =>
+    new CircleGeometry(RIM_R * 0.98, 16, fromAngle, Math.PI).rotateX(-Math.PI / 2).translate(0, 0, -RIM_R),
+  );
+  return mesh(name, geometry, trimmed(0x4a5668, 0x35e0ff, 0.25), { position: [0, RIM_Y - 0.03, RIM_R] });
+}
+
+function propeller(): Node3D {
+  const blades = merged('homePropeller', [
+    { geometry: cylinder(0.06, 0.06, 0.08, 12) },
+    ...[0, 120, 240].map(
+      (a): ShapePart => ({ geometry: box(0.34, 0.015, 0.07), position: [0, -0.03, 0], rotation: [0, a, 8] }),
+    ),
+  ]);
+  const node = mesh('propellerBasic', blades, trimmed(0x5a6678, 0xff3a5a, 0.35), { position: [0, -RADIUS - 0.02, 0] });
+  addAnimator(node, [{ name: 'propellerSpin', clip: clip('propellerSpin', 0.3, [spinTrack('', 'y', 0.3)]), loop: true }], 'propellerSpin');
+  return node;
+}
+
+function body(): Node3D {
+  const arms = [arm(1, 'z', 1), arm(2, 'x', 1), arm(3, 'z', -1), arm(4, 'x', -1)];
+  const home = mesh('home', shellGeometry(), bodyMaterial(), {}, [
+    mesh('homeCore', sphere(0.42, 1), glowing(0x35e0ff, 1.1)),
+    mesh('homeBand', ring(RADIUS + 0.01, 0.035), glowing(0x35e0ff, 0.9), { rotation: [90, 0, 0], position: [0, -0.05, 0] }),
+    group('handBasic', [group('handThree', arms)]),
+    halfDoor('locakInner1', -Math.PI / 2),
+    halfDoor('locakInner2', Math.PI / 2),
+    propeller(),
+  ]);
+  // Its own animation: a slow breath of the whole body.
+  addAnimator(home, [{ name: 'homeIdle', clip: clip('homeIdle', 1.6, [pulseTrack('', 1.03, 1.6)]), loop: true }], 'homeIdle');
+  return home;
+}
+
+export function buildHomeBall(): Node3D {
+  const mask = mesh('homeMask', sphere(0.95, 1), emissiveShell(0x35e0ff, 0.14), {}, [
+    mesh('homeMaskRim', sphere(0.96, 1), bubble(0x9fefff, 0.4)),
+    haloNode('glow', 0x35e0ff, 2.6, 0.28),
+  ]);
+  const node = group('HomeBall', [mask, body()], { position: [0, -3, 0] });
+  sphereCollider(node, 0.85);
+  return node;
+}
