@@ -1,7 +1,9 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
 // The shipped build and the end-to-end build differ in one thing: the e2e build carries a
-// test hook (`window.__game`) that lets browser tests steer the page; the shipped build has none.
+// test hook (`window.__game`) that lets browser tests steer the page, and test pages beside the
+// game's own; the shipped build has neither.
 export default defineConfig(({ mode }) => ({
   base: './',
   define: {
@@ -10,6 +12,14 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    ...(mode === 'e2e' && {
+      rolldownOptions: {
+        input: {
+          main: resolve(import.meta.dirname, 'index.html'),
+          helpers: resolve(import.meta.dirname, 'tests/e2e/fixtures/utilsPage.html'),
+        },
+      },
+    }),
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

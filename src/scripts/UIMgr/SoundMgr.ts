@@ -18,6 +18,17 @@ export const soundState = {
   bgMusic: NORMAL_TRACK,
 };
 
+/**
+ * Puts the music state back to how the program starts. The state outlives a game: a process that
+ * runs several games one after another (tests, bots) calls this between them.
+ */
+export function resetSoundState(): void {
+  soundState.isGameStart = false;
+  soundState.isInClockSound = false;
+  soundState.isInPlayingSound = true;
+  soundState.bgMusic = NORMAL_TRACK;
+}
+
 function play(path: string, count = 1, onComplete?: () => void): void {
   Engine.tryGet()?.sound.play(path, count, onComplete);
 }
@@ -98,7 +109,8 @@ export class SoundMgr extends Component {
     if (isLastSound) {
       stop(soundState.bgMusic);
       soundState.bgMusic = LATE_TRACK;
-      if (soundState.isInPlayingSound) play(LATE_TRACK, 0);
+      // Through the one start path, so the late track never plays twice at once either.
+      if (soundState.isInPlayingSound) SoundMgr.playBgMusicStatic(true);
     } else {
       soundState.bgMusic = NORMAL_TRACK;
     }
@@ -117,7 +129,9 @@ export class SoundMgr extends Component {
 
   /** The base's arms: two servo sounds in a chain, in opening or closing order. */
   static homeFoodCtlSD(isOpen: boolean): void {
-    const [first, second] = isOpen ? [SoundMgr.homeFoodSD1, SoundMgr.homeFoodSD2] : [SoundMgr.homeFoodSD2, SoundMgr.homeFoodSD1];
+    const [first, second] = isOpen
+      ? [SoundMgr.homeFoodSD1, SoundMgr.homeFoodSD2]
+      : [SoundMgr.homeFoodSD2, SoundMgr.homeFoodSD1];
     first(() => second());
   }
 

@@ -48,10 +48,7 @@ function particleMaterial(): ShaderMaterial {
   return sharedMaterial;
 }
 
-/**
- * Sets how many pixels a particle of size 1 covers at distance 1 (the drawing buffer's height
- * times the projection's vertical scale, halved), so particles keep their size on every screen.
- */
+/** Sets how many pixels a particle of size 1 covers at distance 1, so particles keep their size on every screen. */
 export function setParticlePixelScale(pixelsPerUnit: number): void {
   particleMaterial().uniforms.pixelsPerUnit.value = pixelsPerUnit;
 }

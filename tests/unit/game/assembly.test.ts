@@ -55,7 +55,13 @@ describe('start-up', () => {
     expect(root.homeArrowPres).toHaveLength(1);
     expect(root.radarIconPres).toHaveLength(2);
     expect(root.penIconPres).toHaveLength(1);
-    for (const list of [root.glassPres, root.laserPres, root.arrowPres, root.radarIconPres, root.penIconPres]) {
+    for (const list of [
+      root.glassPres,
+      root.laserPres,
+      root.arrowPres,
+      root.radarIconPres,
+      root.penIconPres,
+    ]) {
       expect(list.every((p) => p !== null)).toBe(true);
     }
     expect(PRELOADED_SOUNDS).toHaveLength(58);

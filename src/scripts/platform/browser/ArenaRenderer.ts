@@ -3,6 +3,9 @@ import type { Engine } from '../Engine';
 import { setParticlePixelScale } from '../ParticleSystem';
 
 const clear = new Color();
+/** Particle sizes are tuned on a 1334 px tall drawing buffer; other screens scale with their height. */
+const REFERENCE_HEIGHT_PX = 1334;
+const PARTICLE_PIXELS_AT_REFERENCE = 600;
 
 /** Draws the displayed 3D scene through the engine's camera on the arena canvas. */
 export class ArenaRenderer {
@@ -33,8 +36,7 @@ export class ArenaRenderer {
     const c = camera.clearColor;
     clear.setRGB(c.r, c.g, c.b, SRGBColorSpace);
     this.renderer.setClearColor(clear, 1);
-    const height = this.renderer.domElement.height;
-    setParticlePixelScale((height / 2) * camera.camera.projectionMatrix.elements[5]);
+    setParticlePixelScale((PARTICLE_PIXELS_AT_REFERENCE * this.renderer.domElement.height) / REFERENCE_HEIGHT_PX);
     this.renderer.render(scene.object3D, camera.camera);
   }
 }
