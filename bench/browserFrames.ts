@@ -4,6 +4,7 @@ import { findChromium } from '../tests/e2e/support/findChromium';
 import { ms, summarize } from './stats';
 
 const SAMPLE_MS = 6000;
+const WARM_UP_MS = 1500;
 
 /** Collects display-frame intervals of the page for a while. */
 const RECORD_FRAMES = `new Promise((resolve) => {
@@ -51,11 +52,14 @@ export async function benchBrowserFrames(): Promise<void> {
       await page.mouse.down();
       await page.mouse.up();
     }
+    // Let shaders compile and the first frames settle before measuring.
+    await page.waitForTimeout(WARM_UP_MS);
     const game = summarize((await page.evaluate(RECORD_FRAMES)) as number[]);
 
     const bare = await context.newPage();
     await bare.goto(url + 'bench/bare.html');
     await bare.waitForFunction('window.__bareReady === true', undefined, { timeout: 30_000 });
+    await bare.waitForTimeout(WARM_UP_MS);
     const plain = summarize((await bare.evaluate(RECORD_FRAMES)) as number[]);
 
     console.log('browser frame interval        game page      bare three.js   ratio');

@@ -32,24 +32,17 @@ export abstract class NodeBase {
 
   /** Active itself and every ancestor active. */
   get activeInHierarchy(): boolean {
-    for (let n: NodeBase | null = this; n; n = n.parent) if (!n.activeSelf) return false;
-    return true;
+    return this.activeSelf && (this.parent?.activeInHierarchy ?? true);
   }
 
   /** Active in hierarchy and under a displayed root. */
   get isLive(): boolean {
-    let n: NodeBase | null = this;
-    for (; n; n = n.parent) {
-      if (!n.activeSelf) return false;
-      if (n.isDisplayRoot) return true;
-    }
-    return false;
+    if (!this.activeSelf) return false;
+    return this.isDisplayRoot || (this.parent?.isLive ?? false);
   }
 
   get root(): NodeBase {
-    let n: NodeBase = this;
-    while (n.parent) n = n.parent;
-    return n;
+    return this.parent ? this.parent.root : this;
   }
 
   getChildByName(name: string): this | null {
@@ -67,12 +60,7 @@ export abstract class NodeBase {
 
   /** A descendant by a path of names, such as `Player/gun/bullets`. */
   findPath(path: string): this | null {
-    let node: NodeBase | null = this;
-    for (const part of path.split('/')) {
-      if (!node) return null;
-      node = node.getChildByName(part);
-    }
-    return node as this | null;
+    return path.split('/').reduce<this | null>((node, part) => node?.getChildByName(part) ?? null, this);
   }
 
   addChild<T extends NodeBase>(child: T, index = this.children.length): T {
