@@ -1,8 +1,7 @@
-// The engine first: the platform's component classes need it loaded before them.
-import { Engine } from '../platform/Engine';
 import { Animator } from '../platform/Animator';
 import { Camera3D } from '../platform/Camera3D';
 import { Component } from '../platform/Component';
+import { Engine } from '../platform/Engine';
 import type { TweenTarget } from '../platform/GameClock';
 import type { Vector3 } from '../platform/math';
 import { Node3D } from '../platform/Node3D';

@@ -114,24 +114,26 @@ export class GameClock {
       this.tweensByOwner.set(owner, owned);
     }
     const set = owned;
-    const tweens = steps.map((step) => {
+    const tweens = steps.map((step, i) => {
       const tween = new Tween(target, this.tweenGroup)
         .to(step.props, Math.max(0, step.ms))
         .easing(Easing.Linear.None);
       const base = tween as unknown as ClockTween;
       set.add(base);
-      const release = (): void => void set.delete(base);
-      tween.onStop(release).onComplete(release);
+      // A finished or stopped tween leaves the group, and an owner without tweens is forgotten.
+      const release = (): void => {
+        set.delete(base);
+        if (set.size === 0 && this.tweensByOwner.get(owner) === set) this.tweensByOwner.delete(owner);
+        tween.remove();
+      };
+      const isLast = i === steps.length - 1;
+      tween.onStop(release).onComplete(() => {
+        release();
+        if (isLast) onComplete?.();
+      });
       return tween;
     });
     for (let i = 0; i + 1 < tweens.length; i++) tweens[i].chain(tweens[i + 1]);
-    const last = tweens[tweens.length - 1];
-    if (onComplete) {
-      last.onComplete(() => {
-        set.delete(last as unknown as ClockTween);
-        onComplete();
-      });
-    }
     tweens[0].start(this.time);
     return tweens[0];
   }

@@ -1,0 +1,132 @@
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM, GamePage, GameServer } from './support/GamePage';
+
+/** The test page that boots the game and hands its shared helpers to this test. */
+const HELPERS_PAGE = 'tests/e2e/fixtures/utilsPage.html';
+
+async function openHelpersPage(server: GameServer, width: number, height: number): Promise<GamePage> {
+  const context = await server.browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const game = new GamePage(await context.newPage());
+  await game.page.goto(new URL(HELPERS_PAGE, server.url).href);
+  await game.waitForStartPanel();
+  return game;
+}
+
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+/** Within a pixel: the page rounds positions to device pixels. */
+function expectNear(actual: number, expected: number): void {
+  expect(Math.abs(actual - expected)).toBeLessThan(1);
+}
+
+/** Runs code in the page with `helpers` (the test page's offer) and `game` (the engine) in scope. */
+function inPage<T>(game: GamePage, code: string): Promise<T> {
+  return game.page.evaluate(
+    `(() => { const helpers = window.__helpers; const game = window.__game; return ${code}; })()`,
+  ) as Promise<T>;
+}
+
+/** The sound files Howler is playing now, by their paths under the build's root. */
+function playing(game: GamePage): Promise<string[]> {
+  return game.page.evaluate(() => {
+    const howler = (window as unknown as { Howler: { _howls: { _src: string; playing(): boolean }[] } })
+      .Howler;
+    const root = new URL(document.baseURI).href;
+    return howler._howls
+      .filter((h) => h.playing())
+      .map((h) => new URL(h._src, document.baseURI).href.replace(root, ''));
+  });
+}
+
+describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
+  let server: GameServer;
+
+  beforeAll(async () => {
+    server = await GameServer.start();
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('shows a floating text in italics where it was put, shrinking, and takes it away after its time', async () => {
+    const game = await openHelpersPage(server, 375, 667);
+    await inPage(game, `void helpers.Utils.dynamicCreateText([200, 400], '+25', 'yellow', 40, 1500)`);
+    const text = game.page.locator('[data-name="floatingText"]');
+    await text.waitFor({ state: 'visible', timeout: 2000 });
+    expect(await text.textContent()).toBe('+25');
+    expect(await text.evaluate((el) => getComputedStyle(el).fontStyle)).toBe('italic');
+    // The stage is 750 units across a 375 px wide screen: two units per pixel.
+    const first = await box(text);
+    expectNear(first.x, 100);
+    expectNear(first.y, 200);
+    await game.page.waitForTimeout(700);
+    const later = await box(text);
+    expect(later.height).toBeLessThan(first.height);
+    expectNear(later.x, 100);
+    expectNear(later.y, 200);
+    await text.waitFor({ state: 'detached', timeout: 2000 });
+    await game.screenshot('helpers-floating-text');
+    expect(game.consoleErrors).toEqual([]);
+    await game.close();
+  });
+
+  it('slides a right-top counter in to its home x in the first slot, and out again', async () => {
+    const game = await openHelpersPage(server, 375, 667);
+    await inPage(game, `void helpers.Utils.showUIRightPanel(helpers.addPanel('testCounter'), 600)`);
+    const panel = game.page.locator('[data-name="testCounter"]');
+    await panel.waitFor({ state: 'visible', timeout: 2000 });
+    await game.page.waitForTimeout(1300);
+    const home = await box(panel);
+    expectNear(home.x, 300);
+    expectNear(home.y, 199 / 2);
+    await game.screenshot('helpers-counter-shown');
+    await inPage(game, `void helpers.Utils.showUIRightPanel(game.stage.find('testCounter'), 600, false)`);
+    await game.page.waitForTimeout(500);
+    expect(await panel.isVisible()).toBe(true);
+    await panel.waitFor({ state: 'hidden', timeout: 2000 });
+    expect(game.consoleErrors).toEqual([]);
+    await game.close();
+  });
+
+  it('plays music, the clock ticking and effects through the sound manager without an error', async () => {
+    const game = await openHelpersPage(server, 375, 667);
+    // A first touch unlocks audio on phones.
+    await game.tapAt(20, 20);
+    await inPage(
+      game,
+      `(() => {
+        const s = helpers.SoundMgr;
+        s.bgSoundCtl(true);
+        s.buttonSD();
+        s.homeFoodCtlSD(true);
+        s.eatClockFoodSD(2);
+        s.eatEnemyRewardSD();
+        s.jinBi1();
+        s.changeBgMusicStaic(true);
+      })()`,
+    );
+    // The late track loads on its first play, then loops beside the ticking.
+    await expect
+      .poll(() => playing(game), { timeout: 5000 })
+      .toEqual(expect.arrayContaining(['sounds/BgMusic5.wav', 'sounds/clock.wav']));
+    expect(await playing(game)).not.toContain('sounds/bgMusic.wav');
+    await inPage(game, `helpers.SoundMgr.bgSoundCtl(false)`);
+    await expect.poll(() => playing(game), { timeout: 2000 }).not.toContain('sounds/BgMusic5.wav');
+    await game.page.waitForTimeout(2500);
+    expect(await playing(game)).not.toContain('sounds/clock.wav');
+    expect(game.consoleErrors).toEqual([]);
+    expect(game.failedRequests).toEqual([]);
+    await game.close();
+  });
+});

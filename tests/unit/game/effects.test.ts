@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeEngine } from '../platform/testEngine';
+import { Effect } from '../../../src/scripts/GameMgrs/Effect';
+import { EnemytRadarIconDestory } from '../../../src/scripts/GameMgrs/EnemytRadarIconDestory';
+import { GlassDestory } from '../../../src/scripts/GameMgrs/GlassDestory';
+import { GunTrialFire } from '../../../src/scripts/GameMgrs/GunTrialFire';
+import { PenIconDestory } from '../../../src/scripts/GameMgrs/PenIconDestory';
+import { TanHaoDestory } from '../../../src/scripts/GameMgrs/TanHaoDestory';
+import type { ComponentClass } from '../../../src/scripts/platform/Component';
+import type { Engine } from '../../../src/scripts/platform/Engine';
+import { Node3D } from '../../../src/scripts/platform/Node3D';
+import type { NodeBase } from '../../../src/scripts/platform/NodeBase';
+import { UINode } from '../../../src/scripts/platform/ui/UINode';
+
+const FRAME_MS = 10;
+
+let engine: Engine;
+let scene: Node3D;
+
+beforeEach(() => {
+  ({ engine, scene } = makeEngine());
+});
+afterEach(() => engine.dispose());
+
+function step(ms: number): void {
+  for (let t = 0; t < ms; t += FRAME_MS) engine.frame(FRAME_MS);
+}
+
+interface EffectCase {
+  readonly cls: ComponentClass;
+  readonly lifetime: number;
+  readonly kind: '3D' | '2D';
+}
+
+const EFFECTS: Record<string, EffectCase> = {
+  Effect: { cls: Effect, lifetime: 2000, kind: '3D' },
+  GunTrialFire: { cls: GunTrialFire, lifetime: 300, kind: '3D' },
+  EnemytRadarIconDestory: { cls: EnemytRadarIconDestory, lifetime: 3000, kind: '2D' },
+  TanHaoDestory: { cls: TanHaoDestory, lifetime: 1500, kind: '2D' },
+  PenIconDestory: { cls: PenIconDestory, lifetime: 1500, kind: '2D' },
+  GlassDestory: { cls: GlassDestory, lifetime: 1000, kind: '2D' },
+};
+
+/** Places a fresh node with the effect the way the game does: 3D into the arena, 2D onto the stage. */
+function place({ cls, kind }: EffectCase): NodeBase {
+  if (kind === '3D') {
+    const node = scene.addChild(new Node3D('Explosion2'));
+    node.addComponent(cls);
+    return node;
+  }
+  const node = new UINode('icon');
+  node.addComponent(cls);
+  return engine.stage.root.addChild(node);
+}
+
+/** Gone as the effect's kind ends it: a 3D node destroyed, a 2D node taken off the stage. */
+function isGone(node: NodeBase, kind: '3D' | '2D'): boolean {
+  return kind === '3D' ? node.destroyed : node.parent === null;
+}
+
+/** Real ms stepped until the node is gone (Infinity if it outlives `limitMs`). */
+function realLifetime(node: NodeBase, kind: '3D' | '2D', limitMs: number): number {
+  for (let t = 0; t <= limitMs; t += FRAME_MS) {
+    if (isGone(node, kind)) return t;
+    engine.frame(FRAME_MS);
+  }
+  return Infinity;
+}
+
+const cases = Object.entries(EFFECTS).flatMap(([name, c]) =>
+  [1, 0.3].map((scale) => [name, scale, c] as const),
+);
+
+describe('short-lived effects', () => {
+  it.each(cases)('%s at timer scale %s lives its lifetime of game clock', (_name, scale, c) => {
+    engine.clock.scale = scale;
+    const node = place(c);
+    const real = realLifetime(node, c.kind, 40_000);
+    const expected = c.lifetime / scale;
+    expect(real).toBeGreaterThanOrEqual(expected);
+    expect(real).toBeLessThanOrEqual(expected + FRAME_MS);
+    if (c.kind === '2D') expect(node.destroyed).toBe(false);
+  });
+
+  it.each(Object.entries(EFFECTS))('%s stays on screen while the timer scale is 0', (_name, c) => {
+    const node = place(c);
+    step(100);
+    engine.clock.scale = 0;
+    step(30_000);
+    expect(isGone(node, c.kind)).toBe(false);
+    engine.clock.scale = 1;
+    step(c.lifetime);
+    expect(isGone(node, c.kind)).toBe(true);
+  });
+
+  it.each(Object.entries(EFFECTS).filter(([, c]) => c.kind === '2D'))(
+    '%s counts from the moment its node is put on the stage',
+    (_name, c) => {
+      const node = new UINode('icon');
+      node.addComponent(c.cls);
+      step(5000);
+      engine.stage.root.addChild(node);
+      expect(realLifetime(node, '2D', 10_000)).toBe(c.lifetime);
+    },
+  );
+
+  it.each(Object.entries(EFFECTS))(
+    '%s whose node its owner removed or destroyed first ends quietly',
+    (_name, c) => {
+      const removed = place(c);
+      const destroyed = place(c);
+      step(100);
+      removed.removeSelf();
+      destroyed.destroy();
+      expect(() => step(c.lifetime + 100)).not.toThrow();
+      expect(removed.parent).toBeNull();
+      expect(destroyed.destroyed).toBe(true);
+      const component = destroyed.components[0];
+      expect(engine.clock.ownedCount(component)).toBe(0);
+    },
+  );
+});
+
+describe('screen cracks', () => {
+  /** What an enemy does when it breaks the screen: a crack inside the design screen lingers. */
+  function crackAt(x: number, y: number): UINode {
+    const crack = new UINode('glassBroken').pos(x, y);
+    const glass = crack.addComponent(GlassDestory);
+    glass.isAllowDestory = !(x > 0 && x < 750 && y > 0 && y < 1334);
+    return engine.stage.root.addChild(crack);
+  }
+
+  it('a crack at (800, 500), off the design screen, goes after 1000 ms', () => {
+    const crack = crackAt(800, 500);
+    step(990);
+    expect(crack.parent).not.toBeNull();
+    step(20);
+    expect(crack.parent).toBeNull();
+  });
+
+  it('a crack at (375, 667) stays 10 s, shrinks linearly for 10 s, then goes', () => {
+    const crack = crackAt(375, 667);
+    step(10_000);
+    expect([crack.scaleX, crack.scaleY]).toEqual([1, 1]);
+    expect(crack.parent).not.toBeNull();
+    step(5000);
+    expect(crack.scaleX).toBeCloseTo(0.5, 2);
+    expect(crack.scaleY).toBeCloseTo(0.5, 2);
+    step(4990);
+    expect(crack.parent).not.toBeNull();
+    expect(crack.scaleX).toBeLessThan(0.01);
+    step(20);
+    expect(crack.parent).toBeNull();
+  });
+
+  it('a lingering crack repaired before its shrink is not touched again', () => {
+    const crack = crackAt(375, 667);
+    step(3000);
+    crack.removeSelf();
+    expect(() => step(25_000)).not.toThrow();
+    expect([crack.scaleX, crack.scaleY]).toEqual([1, 1]);
+  });
+
+  it('a lingering crack repaired in the middle of its shrink ends quietly', () => {
+    const crack = crackAt(375, 667);
+    step(12_000);
+    crack.destroy();
+    expect(() => step(10_000)).not.toThrow();
+    expect(crack.destroyed).toBe(true);
+  });
+
+  it('is allowed to go at once by default', () => {
+    expect(new GlassDestory().isAllowDestory).toBe(true);
+  });
+});
