@@ -6,7 +6,7 @@ import { EventBus } from './EventBus';
 import { GameClock } from './GameClock';
 import { GameConsole } from './GameConsole';
 import type { KeyValueStorage } from './KeyValueStorage';
-import { Loader, type AssetBackend } from './Loader';
+import { Loader } from './Loader';
 import type { Node3D } from './Node3D';
 import { NodeBase } from './NodeBase';
 import type { ParticleSystem } from './ParticleSystem';
@@ -17,6 +17,7 @@ import type { MiniGameHost } from './host/MiniGameHost';
 import type { NativeRuntime } from './host/NativeBridge';
 import { Stage2D } from './ui/Stage2D';
 import type { Component } from './Component';
+import type { Platform } from './Platform';
 
 /** The stage configuration the game starts the engine with. */
 export interface StageConfig {
@@ -30,16 +31,11 @@ export interface StageConfig {
   debug: boolean;
 }
 
-export interface EngineOptions {
-  /** Stage size in stage units: the width is fixed, the height follows the screen. */
+/** What the engine is made with: the platform's services and the stage size in stage units. */
+export interface EngineOptions extends Omit<Platform, 'screenWidth' | 'screenHeight'> {
+  /** The width is fixed; the height follows the screen. */
   stageWidth: number;
   stageHeight: number;
-  seed?: number;
-  storage: KeyValueStorage;
-  sound: SoundPlayer;
-  assets: AssetBackend;
-  host?: MiniGameHost | null;
-  nativeRuntime?: NativeRuntime | null;
 }
 
 /**

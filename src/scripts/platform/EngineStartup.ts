@@ -14,16 +14,8 @@ export function startEngine(
 ): Engine {
   const stageWidth = config.designWidth;
   const stageHeight = stageHeightFor(config, platform.screenWidth, platform.screenHeight);
-  const engine = new Engine({
-    stageWidth,
-    stageHeight,
-    seed: platform.seed,
-    storage: platform.storage,
-    sound: platform.sound,
-    assets: platform.assets,
-    host: platform.host,
-    nativeRuntime: platform.nativeRuntime,
-  });
+  const { screenWidth: _w, screenHeight: _h, ...services } = platform;
+  const engine = new Engine({ ...services, stageWidth, stageHeight });
   engine.config = config;
   for (const [key, cls] of classes) engine.registerClass(key, cls);
   content.register(engine.loader);
