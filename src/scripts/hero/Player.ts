@@ -1,23 +1,35 @@
+import { Effect } from '../GameMgrs/Effect';
 import { GameEvent } from '../GameMgrs/GameEvent';
 import { GunTrialFire } from '../GameMgrs/GunTrialFire';
-import { Animator } from '../platform/Animator';
 import { Component } from '../platform/Component';
+import type { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
+import type { NodeBase } from '../platform/NodeBase';
 import { ParticleSystem } from '../platform/ParticleSystem';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
+import { PlayerContacts } from './PlayerContacts';
+import { PlayerFoodEffect } from './PlayerFoodEffect';
+import { PlayerGun } from './PlayerGun';
+import { PlayerHomeReward } from './PlayerHomeReward';
 import { PlayerLife } from './PlayerLife';
 import { PlayerMovement } from './PlayerMovement';
 import { PlayerRoster } from './PlayerRoster';
+import { PlayerShield } from './PlayerShield';
 
 /**
  * The hero. It sits on the node `player` but moves and turns its parent, the hero's root
  * `Player`, so that everything mounted on the root travels with it. Its duties live in part
- * objects (movement, life, roster); this class wires them and runs the frame step in order.
+ * objects; this class wires them and runs the frame step in order.
  */
 export class Player extends Component {
   readonly movement = new PlayerMovement(this);
   readonly life = new PlayerLife(this);
+  readonly shield = new PlayerShield(this);
+  readonly contacts = new PlayerContacts(this);
   readonly roster = new PlayerRoster(this);
+  readonly gun = new PlayerGun(this);
+  readonly homeReward = new PlayerHomeReward(this);
+  readonly foodEffect = new PlayerFoodEffect(this);
 
   // Set-up.
   scene3D: Node3D | null = null;
@@ -27,14 +39,11 @@ export class Player extends Component {
   penIconPres: readonly (Prefab2D | null)[] = [];
   radarIconPres: readonly (Prefab2D | null)[] = [];
   camera: Node3D | null = null;
-  /** The six bullet templates, index = bullet kind. */
-  bulletPres: Node3D[] = [];
   /** Template of the quick move's flame. */
   trailPre: Node3D | null = null;
-  /** The base-reward effect, moved out of the rig into the scene root. */
-  rainbow: Node3D | null = null;
+  /** The rig's own `Trail`, the flame's source; it stays out of sight. */
+  trailNode: Node3D | null = null;
   tailParticle: ParticleSystem | null = null;
-  gunAnim: Animator | null = null;
 
   /** The node that carries this component (its children are the hero models). */
   get body(): Node3D {
@@ -47,14 +56,22 @@ export class Player extends Component {
   }
 
   override onAwake(): void {
-    this.listen(GameEvent.StartGame, this.resetGame);
-    this.listen(GameEvent.playerSelect, (heroNumber: number) => this.roster.playerSelect(heroNumber));
-    this.listen(GameEvent.quickMove, () => this.movement.quickMove());
-    this.engine.stage.addPressListener(this, () => this.movement.move());
+    const { life, shield, roster, movement, homeReward, foodEffect } = this;
+    this.listen(GameEvent.StartGame, () => life.resetGame());
+    this.listen(GameEvent.sucessVideo, (isRevive: boolean) => life.sucessVideoOn(isRevive));
+    this.listen(GameEvent.NoVideoReborn, () => life.NoVideoRebornOn());
+    this.listen(GameEvent.PlayerMaskFood, () => shield.openMask());
+    this.listen(GameEvent.playerSelect, (heroNumber: number) => roster.playerSelect(heroNumber));
+    this.listen(GameEvent.quickMove, () => movement.quickMove());
+    this.listen(GameEvent.getReward, () => foodEffect.getRewardFun());
+    this.listen(GameEvent.NormalFood, (effectName: string) => foodEffect.normalFoodEffect(effectName));
+    this.listen(GameEvent.sendHomeReward, (rewardType: number) => homeReward.receiveHomeReward(rewardType));
+    this.listen(GameEvent.LifeFood, () => homeReward.addLifeFood());
+    this.listen(GameEvent.PlayerInHome, (isIn: boolean) => homeReward.playerInHome(isIn));
+    this.engine.stage.addPressListener(this, () => movement.move());
     this.tailParticle = this.root.getChildByName('ParticleSystem')?.getComponent(ParticleSystem) ?? null;
-    this.gunAnim = this.root.getChildByName('gun')?.getComponent(Animator) ?? null;
-    if (this.gunAnim) this.gunAnim.speed = 0;
-    this.roster.changePlayer('');
+    this.gun.findGun();
+    roster.changePlayer('');
   }
 
   /** The hero's set-up, called once by the assembly. */
@@ -74,26 +91,16 @@ export class Player extends Component {
     this.arrowPres = arrowPres;
     this.penIconPres = penIconPres;
     this.radarIconPres = radarIconPres;
-    const root = this.root;
-    // The base-reward effect flies on its own, so it leaves the rig.
-    const rainbow = root.getChildByName('rainbow');
-    if (rainbow) {
-      rainbow.active = false;
-      rainbow.setParentKeepWorld(scene3D);
-      this.rainbow = rainbow;
-    }
+    this.homeReward.takeOrb(scene3D);
     this.camera = scene3D.getChildByName('Main Camera');
-
-    const bullets = root.findPath('gun/bullets');
-    for (const template of bullets?.children ?? []) {
-      this.bulletPres.push(template.clone());
-      template.active = false;
-    }
+    this.gun.initBullets();
 
     this.frameLoop(1, this.frameUpate);
 
+    const root = this.root;
     const trail = root.getChildByName('Trail');
     if (trail) {
+      this.trailNode = trail;
       this.trailPre = trail.clone();
       trail.active = false;
       // Warm-up: show the flame once now so that the first quick move does not stall a frame.
@@ -105,22 +112,44 @@ export class Player extends Component {
       warmUp.active = false;
     }
 
-    this.emit(GameEvent.UpdateLifeBar, 3, 3);
+    this.gun.initGun();
+    this.emit(GameEvent.UpdateLifeBar, this.life.hpCurrent, this.life.hpMax);
   }
 
-  /** The `StartGame` handler: a game starts. */
-  resetGame(): void {
-    this.movement.isStart = true;
-    this.life.refill();
+  override onTriggerEnter(other: NodeBase): void {
+    this.contacts.onTriggerEnter(other as Node3D);
   }
 
-  /** The hero's frame step, in its fixed order. */
+  /** A clone of an explosion template (list index) in the scene at a point, gone after 2 s. */
+  spawnEffect(index: number, at: Vector3): void {
+    const template = this.explosionPres[index];
+    if (!template || !this.scene3D) return;
+    const effect = template.clone();
+    effect.active = true;
+    this.scene3D.addChild(effect);
+    effect.position = at;
+    effect.addComponent(Effect);
+  }
+
+  /**
+   * The hero's frame step, in its fixed order. The moving part runs only while a game is on and
+   * the hero is alive, outside the base and not thrown by the time enemy; the time enemy's throw
+   * and the break-out from the base are tested in every frame.
+   */
   frameUpate(): void {
     const m = this.movement;
-    if (!m.canMove) return;
-    m.step();
-    m.turn();
-    if (m.isOutOfArena()) this.life.dieEffect();
-    m.updateQuickMove();
+    if (m.canMove) {
+      m.step();
+      m.turn();
+      if (m.isOutOfArena()) this.life.dieEffect();
+      this.shield.updateMask();
+      // The gun heads fire and a worn-out saw stops here, with the weapons.
+      m.updateQuickMove();
+      // Rockets in flight and lightning shots follow here, with the weapons.
+      this.homeReward.updateRewardMove();
+      // Hero 10's and hero 11's trait timers come last, with the traits.
+    }
+    this.contacts.updateTimeEnemyJump();
+    this.homeReward.updateLeaveHome();
   }
 }

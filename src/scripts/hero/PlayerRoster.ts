@@ -105,10 +105,32 @@ const HEROES: readonly HeroEntry[] = [
   },
 ];
 
+/** Hero 8's dodge: the body swerves this far each way. */
+const DODGE_SWERVE = 1;
+const DODGE_STEPS_MS = [200, 400, 200] as const;
+/** Hero 5's blades, below its model. */
+const BLADE_PATHS = [
+  'player5/player5/leftHandBig/leftHandSmall/leftSword',
+  'player5/player5/rightHandBig/rightHandSmall/rightSword',
+] as const;
+
+/** The trail of a hero that has one of its own (heroes 8, 10 and 11). */
+function ownTrail(model: Node3D | null, heroName: string): Node3D | null {
+  if (!model) return null;
+  if (heroName === 'player8') return model.findPath('body')?.getChildAt(0) ?? null;
+  if (heroName === 'player10') return model.findPath('EyeGlasses/glassesTail');
+  if (heroName === 'player11') return model.findPath('keyBoardWrap')?.getChildAt(0)?.getChildAt(0) ?? null;
+  return null;
+}
+
 /** The choice of hero: which model is shown and the hero's size, speed, life and tail. */
 export class PlayerRoster {
   /** Node name of the shown hero model (empty: none shown). */
   heroName = '';
+  /** Hero 8's chance to dodge, percent. */
+  playerDodge = 50;
+  /** Hero 8's dodge is playing: no second dodge meanwhile. */
+  isInDodge = false;
 
   constructor(private readonly hero: Player) {}
 
@@ -118,6 +140,41 @@ export class PlayerRoster {
     const bodies = this.hero.owner.children as Node3D[];
     for (const body of bodies) body.active = body.name === name;
     this.hero.emit(GameEvent.heroNameInfo, name, tailColor);
+  }
+
+  /** Hero 8 swerves sideways and back in 800 ms. */
+  playDodgeAnim(): void {
+    if (this.isInDodge) return;
+    const body = this.hero.body.findPath('player8/body');
+    if (!body) return;
+    this.isInDodge = true;
+    const x = body.localPosition.x;
+    this.hero.engine.clock.tweenSequence(
+      this.hero,
+      body.localPosition,
+      [
+        { props: { x: x + DODGE_SWERVE }, ms: DODGE_STEPS_MS[0] },
+        { props: { x: x - DODGE_SWERVE }, ms: DODGE_STEPS_MS[1] },
+        { props: { x }, ms: DODGE_STEPS_MS[2] },
+      ],
+      () => {
+        this.isInDodge = false;
+      },
+    );
+  }
+
+  /** Shows or hides hero 5's blades. */
+  showBlades(isShow: boolean): void {
+    for (const path of BLADE_PATHS) {
+      const blade = this.hero.body.findPath(path);
+      if (blade) blade.active = isShow;
+    }
+  }
+
+  /** Shows or hides the trail of heroes 8, 10 and 11; other heroes have none of their own. */
+  openPlayersTail(isOpen = true): void {
+    const trail = ownTrail(this.hero.body.getChildByName(this.heroName), this.heroName);
+    if (trail) trail.active = isOpen;
   }
 
   /** The `playerSelect` handler: hero number 1–11. */

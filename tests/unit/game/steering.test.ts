@@ -127,8 +127,8 @@ describe('the hero’s steering', () => {
 describe('presses on the interface', () => {
   it('turn the hero too: the start button’s press is also a tap', async () => {
     const { player } = await start();
+    // The start button opens the hero menu; its press still reaches the hero.
     game.press('StartBtn');
-    expect(player.movement.isStart).toBe(true);
     expect(player.movement.rotateZ).toBe(90);
   });
 });

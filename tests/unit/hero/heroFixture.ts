@@ -1,0 +1,100 @@
+import { vi, type MockInstance } from 'vitest';
+import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
+import { Enemy } from '../../../src/scripts/enemy/Enemy';
+import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
+import { Utils } from '../../../src/scripts/GameMgrs/Utils';
+import { Player } from '../../../src/scripts/hero/Player';
+import { Vector3 } from '../../../src/scripts/platform/math';
+import { Node3D } from '../../../src/scripts/platform/Node3D';
+import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
+
+export const FRAME_MS = 1000 / 60;
+const FAR_AWAY = new Vector3(0, 60, 0);
+
+export interface HeroArena {
+  game: HeadlessGame;
+  player: Player;
+  /** The hero's root `Player`. */
+  root: Node3D;
+  scene: Node3D;
+  /** Every floating text made, as [text, colour, size]. */
+  texts: () => [string, string, number][];
+}
+
+let textSpy: MockInstance<typeof Utils.dynamicCreateText> | null = null;
+
+/**
+ * A loaded arena with the energy ball parked far off (so that no delivery happens by chance).
+ * With `started`, a game is on, the hero stands still at the centre and its start shield is off,
+ * so that contacts count.
+ */
+export async function openHeroArena(options: { started?: boolean; seed?: number } = {}): Promise<HeroArena> {
+  const game = await createHeadlessGame({ seed: options.seed ?? 5 });
+  const player = game.component(game.node3D('Player/player'), Player) as Player;
+  const root = game.node3D('Player') as Node3D;
+  const scene = root.parent as Node3D;
+  (game.node3D('NormalFood') as Node3D).position = FAR_AWAY;
+  textSpy = vi.spyOn(Utils, 'dynamicCreateText');
+  const spy = textSpy;
+  if (options.started) {
+    game.bus.emit(GameEvent.StartGame);
+    game.bus.emit(GameEvent.playerSelect, 1);
+    player.shield.openMask(false);
+    player.movement.speed = 0;
+  }
+  const texts = (): [string, string, number][] =>
+    spy.mock.calls.map(([, text, color, size]) => [text ?? '-1', color ?? '#ffffff', size ?? 30]);
+  return { game, player, root, scene, texts };
+}
+
+export function closeHeroArena(game: HeadlessGame | undefined): void {
+  textSpy?.mockRestore();
+  textSpy = null;
+  game?.dispose();
+}
+
+/** Arguments of every recorded event of that name since `from` (an index into `game.events`). */
+export function argsOf(game: HeadlessGame, name: string, from = 0): unknown[][] {
+  return game.events
+    .slice(from)
+    .filter((e) => e.name === name)
+    .map((e) => e.args);
+}
+
+/** Paths of every sound played since `from` (an index into `game.sounds`). */
+export function soundsPlayed(game: HeadlessGame, from = 0): string[] {
+  return game.sounds
+    .slice(from)
+    .filter((s) => s.op === 'play')
+    .map((s) => s.path);
+}
+
+/**
+ * A clone of an arena enemy kind template, put as a live enemy under the scene's `Enemy` node
+ * on the hero. Returns its body (the node with the collider and the `Enemy` component).
+ */
+export function enemyOnHero(arena: HeroArena, kind = 0, bodyName?: string): { body: Node3D; enemy: Enemy } {
+  const enemies = arena.scene.getChildByName('Enemy') as Node3D;
+  const template = enemies.children[kind];
+  const holder = template.clone();
+  holder.active = true;
+  enemies.addChild(holder);
+  holder.position = arena.root.position;
+  const body = holder.getChildAt(0) as Node3D;
+  if (bodyName) body.name = bodyName;
+  return { body, enemy: body.getComponent(Enemy) as Enemy };
+}
+
+/** A plain node with a trigger sphere, named as an enemy part, on the hero (under `parent`, else the scene). */
+export function nodeOnHero(arena: HeroArena, name: string, parent: Node3D = arena.scene): Node3D {
+  const node = new Node3D(name);
+  node.addComponent(SphereCollider).radius = 0.3;
+  parent.addChild(node);
+  node.position = arena.root.position;
+  return node;
+}
+
+/** Active clones of an explosion template in the scene. */
+export function explosions(arena: HeroArena, name: string): Node3D[] {
+  return arena.scene.children.filter((c) => c.name === name && c.active && !c.destroyed);
+}
