@@ -1,16 +1,190 @@
+import { Enemy } from '../enemy/Enemy';
+import { GameEvent } from '../GameMgrs/GameEvent';
+import { Utils } from '../GameMgrs/Utils';
+import { Color4 } from '../platform/Color4';
 import { Component } from '../platform/Component';
 import type { Node3D } from '../platform/Node3D';
+import type { NodeBase } from '../platform/NodeBase';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
+import { HomeDoors } from './HomeDoors';
+import { HomeRide } from './HomeRide';
 
-/** The base: a big ball wandering the arena that takes in the energy ball and gives rides. */
+/** Directions: 1 = +y, 2 = −y, 3 = +x, 4 = −x. */
+const OPPOSITE = [0, 2, 1, 4, 3] as const;
+/** The tutorial's places for the base. */
+const COURSE_X = -2.13;
+const COURSE_Y = -3.77;
+const COURSE_END_X = 0;
+/** From this tutorial step on the base waits at its tutorial place. */
+const COURSE_PLACE_STEP = 4;
+
+/**
+ * The base: the big ball the energy balls are delivered into. It rests for 10 s after a game
+ * starts, then wanders along the arena's axes, takes a new direction now and then and turns
+ * back at the bounds. The ride (`ride`) and the arms and doors (`doors`) are its parts.
+ */
 export class HomeMgr extends Component {
-  stageType = 0;
-  homeArrowPres: readonly (Prefab2D | null)[] = [];
-  camera: Node3D | null = null;
+  readonly doors = new HomeDoors(this);
+  readonly ride = new HomeRide(this);
 
-  setInit(stageType: number, homeArrowPres: readonly (Prefab2D | null)[], camera: Node3D | null): void {
-    this.stageType = stageType;
-    this.homeArrowPres = homeArrowPres;
-    this.camera = camera;
+  /** Seconds of game clock since the game started, up to `maxTime`. */
+  currentTime = 0;
+  /** Rest at the start of a game, in seconds. */
+  maxTime = 10;
+  /** Travel per frame. */
+  speed = 0.01;
+  direction = 1;
+  /** A new random direction is taken at the next move. */
+  isAllowUpdateDirect = false;
+  /** A game has been started at least once; nothing moves before. */
+  isStart = false;
+  /** Tutorial: the next energy ball that touches the base shows a tip. */
+  isShowNewPlayerCourse = false;
+  /** Parked: no wandering, no edge check. */
+  isStopMove = false;
+  stageType = -1;
+  mainCamera: Node3D | null = null;
+  homeMask: Node3D | null = null;
+  private readonly maskColor = new Color4();
+  /** The three directions other than the current one, refilled at each change. */
+  private readonly otherDirections = [0, 0, 0];
+
+  get node(): Node3D {
+    return this.owner as Node3D;
   }
+
+  override onAwake(): void {
+    this.homeMask = this.node.getChildByName('homeMask');
+    this.doors.init(this.node);
+    this.listen(GameEvent.StartGame, this.resetGame);
+    this.engine.stage.addPressListener(this, this.changeDirection);
+    this.listen(GameEvent.UseHomeFood, this.useHomeFood);
+    this.listen(GameEvent.playerLeaveHomeFood, this.playerLeaveHomeFoodOn);
+    this.listen(GameEvent.showNewPlayerCourse, this.showNewPlayerCourseOn);
+    this.listen(GameEvent.newPlayCourseFromPlayer, this.showNewPlayerCourseOn);
+    this.listen(GameEvent.overCourse, this.resetNewCourseInfo);
+    this.frameLoop(1, this.frameUpdate);
+    this.timerLoop(Utils.getRandomNum(3000, 10000), this.directionTimer);
+  }
+
+  setInit(
+    stageType: number,
+    enterArrowPrefab: readonly (Prefab2D | null)[],
+    mainCamera: Node3D | null,
+  ): void {
+    this.stageType = stageType;
+    this.ride.enterArrowPrefab = enterArrowPrefab;
+    this.mainCamera = mainCamera;
+  }
+
+  resetGame(): void {
+    this.currentTime = 0;
+    this.isStart = true;
+  }
+
+  /** A press anywhere: during the ride the base turns at its next move. */
+  changeDirection(): void {
+    if (this.ride.forceMove) this.isAllowUpdateDirect = true;
+  }
+
+  useHomeFood(): void {
+    this.ride.useHomeFood();
+  }
+
+  playerLeaveHomeFoodOn(): void {
+    this.ride.playerLeaveHomeFoodOn();
+  }
+
+  showNewPlayerCourseOn(courseType: number): void {
+    this.isShowNewPlayerCourse = true;
+    if (courseType >= COURSE_PLACE_STEP) {
+      this.isShowNewPlayerCourse = false;
+      this.node.localPosition.set(COURSE_X, COURSE_Y, 0);
+    }
+  }
+
+  resetNewCourseInfo(): void {
+    this.node.localPosition.set(COURSE_END_X, COURSE_Y, 0);
+    this.isShowNewPlayerCourse = false;
+  }
+
+  /** Now and then: a new direction at the next move and a new colour for the shell. */
+  directionTimer(): void {
+    this.isAllowUpdateDirect = true;
+    const r = Utils.getRandomNum(0, 1, false);
+    const g = Utils.getRandomNum(0, 1, false);
+    const b = Utils.getRandomNum(0, 1, false);
+    this.homeMask?.setEmissionColor(this.maskColor.set(r, g, b, 1));
+  }
+
+  frameUpdate(): void {
+    if (!this.isStart) return;
+    const deltaMs = this.engine.clock.delta;
+    const ride = this.ride;
+    ride.updateCountdown(deltaMs);
+    if (!this.isStopMove) {
+      this.checkEdge();
+      if (ride.forceMove) this.move();
+      else if (this.currentTime < this.maxTime) this.currentTime += deltaMs / 1000;
+      else this.move();
+    }
+    ride.pullPlayer();
+    ride.waitForPlayer(deltaMs);
+  }
+
+  /** Outside the arena on either axis: turn back, dropping a pending random change. */
+  private checkEdge(): void {
+    const p = this.node.localPosition;
+    if (!Utils.checkOutEdgeLine(p.x, p.y, this.stageType)) return;
+    this.isAllowUpdateDirect = false;
+    this.direction = OPPOSITE[this.direction];
+  }
+
+  move(): void {
+    this.randomDirection();
+    const s = this.speed;
+    switch (this.direction) {
+      case 1:
+        this.node.translate(0, s, 0);
+        break;
+      case 2:
+        this.node.translate(0, -s, 0);
+        break;
+      case 3:
+        this.node.translate(s, 0, 0);
+        break;
+      case 4:
+        this.node.translate(-s, 0, 0);
+        break;
+    }
+  }
+
+  /** A pending change takes one of the other three directions, the middle one of them half the time. */
+  randomDirection(): void {
+    if (!this.isAllowUpdateDirect) return;
+    const others = this.otherDirections;
+    let n = 0;
+    for (let d = 1; d <= 4; d++) if (d !== this.direction) others[n++] = d;
+    this.direction = Utils.getRandomByArr(others);
+    this.isAllowUpdateDirect = false;
+  }
+
+  override onTriggerEnter(other: NodeBase): void {
+    if (this.isShowNewPlayerCourse && other.name === 'NormalFood') {
+      this.emit(GameEvent.showNewPlayTipByHome, 3);
+      this.isShowNewPlayerCourse = false;
+    }
+    const ride = this.ride;
+    if (ride.isInHomeFood && ride.isAllowEnterHome && other.name === 'player') {
+      ride.takePlayer(other as Node3D);
+    } else if (ride.isInHomeFood && isEnemyBody(other)) {
+      const enemy = other.getComponent(Enemy);
+      if (enemy) enemy.isHomeHurt = true;
+    }
+  }
+}
+
+/** An enemy body is any node whose grandparent is the scene node `Enemy`. */
+function isEnemyBody(node: NodeBase): boolean {
+  return node.parent?.parent?.name === 'Enemy';
 }

@@ -1,10 +1,211 @@
+import { GameEvent } from '../GameMgrs/GameEvent';
+import { Utils } from '../GameMgrs/Utils';
+import { Color4 } from '../platform/Color4';
 import { Component } from '../platform/Component';
+import { Vector3 } from '../platform/math';
+import type { Node3D } from '../platform/Node3D';
+import type { NodeBase } from '../platform/NodeBase';
+import { ParticleSystem } from '../platform/ParticleSystem';
+import { SoundMgr } from '../UIMgr/SoundMgr';
 
-/** The energy ball: it follows the hero once touched and scores when it reaches the base. */
+/** Closer than this to its target, the ball sits exactly on it. */
+const SNAP_DISTANCE = 0.2;
+/** Share of the way to its target the ball covers in a frame. */
+const FOLLOW_FACTOR = 0.3;
+/** Placed anew at least this far inside the arena bounds. */
+const PLACE_MARGIN = 0.5;
+const DELIVERY_SCALE = 0.5;
+/** The delivery burst: the particles speed up to 5 and calm down to 1, 800 ms each. */
+const DELIVERY_BURST_SPEED = 5;
+const DELIVERY_REST_SPEED = 1;
+const DELIVERY_STEP_MS = 800;
+const MASK_ALPHA = 0.2;
+
+/** What the hero hears when a decorated ball is delivered, by decoration; others send nothing. */
+const DECORATION_EFFECTS: Readonly<Record<string, string>> = {
+  NorArrow: 'Norarrow',
+  TwoScore: 'TwoScore',
+};
+const DOUBLE_SCORE_DECORATION = 'TwoScore';
+
+const ballPos = new Vector3();
+const targetPos = new Vector3();
+
+/**
+ * The energy ball. It rests somewhere in the arena, soon wearing a decoration; touched by the
+ * hero it follows the hero; any contact with the base is a delivery: points, a longer tail, every
+ * fifth delivery since the hero last died a reward from the base, then it shows up elsewhere.
+ */
 export class NormalFood extends Component {
+  isFllowMove = false;
+  /** The node followed: the hero's root, or the base during a delivery. */
+  target: Node3D | null = null;
+  /** A delivery is running. */
+  isInHome = false;
+  /** Placed anew and not delivered since. */
+  isCreatePos = false;
+  isPlayerDie = false;
+  childLength = 0;
+  particle: Node3D | null = null;
+  /** A decoration may be added at the next frame. */
+  isAllowEffectFood = false;
+  nowEffectFood: Node3D | null = null;
+  forwardScore = 2;
+  /** Deliveries since the hero last died. */
+  foodCount = 0;
+  sendRewardInterval = 5;
+  isPlayerPickSound = false;
   stageType = 0;
+  foodMask: Node3D | null = null;
+  private readonly maskColor = new Color4(1, 1, 1, MASK_ALPHA);
+
+  get node(): Node3D {
+    return this.owner as Node3D;
+  }
+
+  override onAwake(): void {
+    const node = this.node;
+    this.childLength = node.numChildren;
+    this.particle = node.getChildByName('FoodParticle');
+    for (let i = 1; i < this.childLength; i++) node.children[i].active = false;
+    this.foodMask = node.getChildByName('foodMask');
+    if (this.foodMask) this.foodMask.active = true;
+
+    this.frameLoop(1, this.frameUpdate);
+    this.listen(GameEvent.isDie, this.isDieOn);
+    this.timerLoop(Utils.getRandomNum(1000, 1200), this.allowEffectFood);
+    this.listen(GameEvent.GameOver, this.createPos);
+  }
 
   setInit(stageType: number): void {
     this.stageType = stageType;
+  }
+
+  isDieOn(isDie: boolean): void {
+    this.isPlayerDie = isDie;
+  }
+
+  allowEffectFood(): void {
+    this.isAllowEffectFood = true;
+  }
+
+  frameUpdate(): void {
+    if (this.isFllowMove && !this.isPlayerDie) {
+      if (!this.isPlayerPickSound) {
+        SoundMgr.pickNoamalFood();
+        this.isPlayerPickSound = true;
+      }
+      this.followTarget();
+    } else if (this.isPlayerDie) {
+      this.isFllowMove = false;
+      this.foodCount = 0;
+    }
+    if (this.isAllowEffectFood) {
+      this.isAllowEffectFood = false;
+      this.addEffectFood();
+    }
+  }
+
+  /** 30 % of the way to the target each frame, exactly on it once close. */
+  private followTarget(): void {
+    const target = this.target;
+    if (!target || target.destroyed) return;
+    const node = this.node;
+    node.getWorldPosition(ballPos);
+    target.getWorldPosition(targetPos);
+    if (ballPos.distanceTo(targetPos) >= SNAP_DISTANCE) ballPos.lerp(targetPos, FOLLOW_FACTOR);
+    else ballPos.copy(targetPos);
+    node.setWorldPosition(ballPos.x, ballPos.y, ballPos.z);
+  }
+
+  /** A resting ball without a decoration takes one of the children between the particles and the mask. */
+  private addEffectFood(): void {
+    if (this.isFllowMove || this.nowEffectFood) return;
+    const decoration = this.node.getChildAt(Utils.getRandomNum(1, this.childLength - 2));
+    if (!decoration) return;
+    decoration.active = true;
+    this.nowEffectFood = decoration;
+  }
+
+  override onTriggerEnter(other: NodeBase): void {
+    if (other.name === 'player') {
+      if (this.isInHome || this.isPlayerDie) return;
+      this.isFllowMove = true;
+      this.target = other.parent as Node3D | null;
+    } else if (other.name === 'HomeBall') {
+      this.deliver(other as Node3D);
+    }
+  }
+
+  override onTriggerStay(other: NodeBase): void {
+    if (this.isCreatePos && other.name === 'HomeBall') this.createPos();
+  }
+
+  /** Any contact with the base, carried or not: score, then sink into the base and show up elsewhere. */
+  private deliver(home: Node3D): void {
+    this.scoreDelivery();
+    this.isCreatePos = false;
+    this.isInHome = true;
+    this.isFllowMove = true;
+    this.target = home;
+    const decoration = this.nowEffectFood;
+    if (decoration) {
+      const effect = DECORATION_EFFECTS[decoration.name];
+      if (effect) this.emit(GameEvent.NormalFood, effect);
+      decoration.active = false;
+      this.nowEffectFood = null;
+    }
+    SoundMgr.pickNoamalFood2();
+    this.node.localScale.setScalar(DELIVERY_SCALE);
+    const particles = this.particle?.getComponent(ParticleSystem);
+    if (particles) {
+      Utils.playAnimColor(
+        particles,
+        { startSpeed: DELIVERY_BURST_SPEED },
+        { startSpeed: DELIVERY_REST_SPEED },
+        1,
+        DELIVERY_STEP_MS,
+        this.endDelivery,
+      );
+    } else {
+      this.timerOnce(DELIVERY_STEP_MS * 2, this.endDelivery);
+    }
+  }
+
+  private readonly endDelivery = (): void => {
+    this.node.localScale.setScalar(1);
+    this.isInHome = false;
+    this.isFllowMove = false;
+    this.isPlayerPickSound = false;
+    this.createPos();
+  };
+
+  /** Counts the delivery and sends its points: 2 plain, 4 with the double score, none with another decoration. */
+  scoreDelivery(): void {
+    this.foodCount += 1;
+    if (this.foodCount % this.sendRewardInterval === 0) {
+      this.emit(GameEvent.sendHomeReward, Utils.getRandomNum(0, 1));
+    }
+    this.emit(GameEvent.getReward);
+    if (this.nowEffectFood) {
+      if (this.nowEffectFood.name === DOUBLE_SCORE_DECORATION) {
+        this.emit(GameEvent.addScore, this.forwardScore * 2);
+      }
+      return;
+    }
+    this.emit(GameEvent.addScore, this.forwardScore);
+  }
+
+  /** A random place inside the arena and a new glow colour. */
+  createPos(): void {
+    this.isCreatePos = true;
+    const [xLimit, yLimit] = Utils.getScreenLimit(this.stageType);
+    const x = Utils.getRandomNum(-(xLimit - PLACE_MARGIN), xLimit - PLACE_MARGIN, false);
+    const y = Utils.getRandomNum(-(yLimit - PLACE_MARGIN), yLimit - PLACE_MARGIN, false);
+    this.node.setWorldPosition(x, y, 0);
+    const r = Utils.getRandomNum(0, 1, false);
+    const g = Utils.getRandomNum(0, 1, false);
+    const b = Utils.getRandomNum(0, 1, false);
+    this.foodMask?.setEmissionColor(this.maskColor.set(r, g, b, MASK_ALPHA));
   }
 }

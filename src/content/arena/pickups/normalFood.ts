@@ -16,9 +16,16 @@ function norArrow(): Node3D {
   const r = 0.36;
   const geometry = merged('norArrow', [
     { geometry: ring(r, 0.03, end) },
-    { geometry: cone(0.08, 0.16, 3), position: [Math.cos(end) * r, Math.sin(end) * r, 0], rotation: [0, 0, arc], scale: [1, 1, 0.4] },
+    {
+      geometry: cone(0.08, 0.16, 3),
+      position: [Math.cos(end) * r, Math.sin(end) * r, 0],
+      rotation: [0, 0, arc],
+      scale: [1, 1, 0.4],
+    },
   ]);
-  return mesh('NorArrow', geometry, bright(0x5ef0ff), { rotation: [0, 0, 40] }, [haloNode('glow', 0x2ee6ff, 1.2, 0.35)]);
+  return mesh('NorArrow', geometry, bright(0x5ef0ff), { rotation: [0, 0, 40] }, [
+    haloNode('glow', 0x2ee6ff, 1.2, 0.35),
+  ]);
 }
 
 /** A bold "2" (seven-segment style) over the ball: its delivery scores double. */
@@ -38,7 +45,9 @@ function twoScore(): Node3D {
     segment(-w / 2, -h / 4, false),
     segment(0, -h / 2, true),
   ]);
-  return mesh('TwoScore', geometry, bright(0xffd21f), { position: [-0.3, 0.3, -0.3] }, [haloNode('glow', 0xffb300, 0.8, 0.45)]);
+  return mesh('TwoScore', geometry, bright(0xffd21f), { position: [-0.3, 0.3, -0.3] }, [
+    haloNode('glow', 0xffb300, 0.8, 0.45),
+  ]);
 }
 
 function foodMask(): Node3D {

@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
+import type { Node3D } from '../../../src/scripts/platform/Node3D';
+import { FRAME_MS, argsOf, emissionOf, openArena, type PickupArena } from './pickupFixture';
+
+let arena: PickupArena;
+afterEach(() => {
+  vi.restoreAllMocks();
+  arena?.game.dispose();
+});
+
+/** The base's displacement over one frame. */
+function stepDelta(): { dx: number; dy: number } {
+  const { x, y } = arena.base.localPosition;
+  arena.game.step();
+  return { dx: arena.base.localPosition.x - x, dy: arena.base.localPosition.y - y };
+}
+
+describe('the base wandering', () => {
+  it('does nothing before the first game, rests 10 s after the start, then moves 0.01 a frame along an axis', async () => {
+    arena = await openArena();
+    const { base, game } = arena;
+    const at = base.position;
+    game.step(1200);
+    expect(base.position.distanceTo(at)).toBe(0);
+
+    game.bus.emit(GameEvent.StartGame);
+    const restFrames = Math.ceil(10_000 / FRAME_MS);
+    game.step(restFrames);
+    expect(base.position.distanceTo(at)).toBe(0);
+    for (let i = 0; i < 300; i++) {
+      const { dx, dy } = stepDelta();
+      expect(Math.abs(dx) + Math.abs(dy)).toBeCloseTo(0.01, 9);
+      expect(Math.min(Math.abs(dx), Math.abs(dy))).toBeCloseTo(0, 9);
+    }
+  });
+
+  it('rests again for 10 s at every new game, wherever it is', async () => {
+    arena = await openArena();
+    const { base, game } = arena;
+    game.bus.emit(GameEvent.StartGame);
+    game.step(Math.ceil(10_000 / FRAME_MS) + 120);
+    game.bus.emit(GameEvent.StartGame);
+    const at = base.position;
+    game.step(Math.floor(10_000 / FRAME_MS) - 1);
+    expect(base.position.distanceTo(at)).toBe(0);
+    game.step(3);
+    expect(base.position.distanceTo(at)).toBeGreaterThan(0.005);
+  });
+
+  it.each([
+    { direction: 1, from: [0, 5.505], reversed: 2 },
+    { direction: 2, from: [0, -5.505], reversed: 1 },
+    { direction: 3, from: [3.105, 0], reversed: 4 },
+    { direction: 4, from: [-3.105, 0], reversed: 3 },
+  ])(
+    'found beyond the bound in direction $direction it turns to $reversed, dropping a pending change',
+    async ({ direction, from, reversed }) => {
+      arena = await openArena();
+      const { base, home, game } = arena;
+      game.bus.emit(GameEvent.StartGame);
+      home.currentTime = home.maxTime;
+      base.localPosition.set(from[0], from[1], 0);
+      home.direction = direction;
+      home.isAllowUpdateDirect = true;
+      game.step();
+      expect(home.direction).toBe(reversed);
+      expect(home.isAllowUpdateDirect).toBe(false);
+      expect(Math.abs(base.localPosition.x)).toBeLessThanOrEqual(3.1);
+      expect(Math.abs(base.localPosition.y)).toBeLessThanOrEqual(5.5);
+      expect(Math.abs(base.localPosition.x - from[0]) + Math.abs(base.localPosition.y - from[1])).toBeCloseTo(
+        0.01,
+        9,
+      );
+    },
+  );
+
+  it('stays inside the arena over a long wander on a narrow stage', async () => {
+    arena = await openArena(4, 750, 1624);
+    const { base, game } = arena;
+    game.bus.emit(GameEvent.StartGame);
+    let maxX = 0;
+    let maxY = 0;
+    for (let i = 0; i < 60 * 240; i++) {
+      game.step();
+      maxX = Math.max(maxX, Math.abs(base.localPosition.x));
+      maxY = Math.max(maxY, Math.abs(base.localPosition.y));
+    }
+    // It did reach a bound, and never went more than a step past it.
+    expect(Math.max(maxX / 2.45, maxY / 5.5)).toBeGreaterThan(1);
+    expect(maxX).toBeLessThanOrEqual(2.45 + 0.01 + 1e-9);
+    expect(maxY).toBeLessThanOrEqual(5.5 + 0.01 + 1e-9);
+  });
+
+  it.each([
+    { direction: 1, draws: [0.1, 0.3, 0.8], expected: [2, 3, 4] },
+    { direction: 3, draws: [0.2, 0.5, 0.9], expected: [1, 2, 4] },
+    { direction: 4, draws: [0.0, 0.74, 0.99], expected: [1, 2, 3] },
+  ])(
+    'from direction $direction a change takes one of the other three by the draw',
+    async ({ direction, draws, expected }) => {
+      arena = await openArena();
+      const { home } = arena;
+      const next = vi.spyOn(arena.game.engine.random, 'next');
+      draws.forEach((r, i) => {
+        next.mockReturnValueOnce(r);
+        home.direction = direction;
+        home.isAllowUpdateDirect = true;
+        home.randomDirection();
+        expect(home.direction).toBe(expected[i]);
+        expect(home.isAllowUpdateDirect).toBe(false);
+      });
+    },
+  );
+
+  it('from direction 1 changes to 2, 3, 4 with odds 1/4, 1/2, 1/4', async () => {
+    arena = await openArena(21);
+    const { home } = arena;
+    const counts = [0, 0, 0, 0, 0];
+    const n = 8000;
+    for (let i = 0; i < n; i++) {
+      home.direction = 1;
+      home.isAllowUpdateDirect = true;
+      home.randomDirection();
+      counts[home.direction]++;
+    }
+    expect(counts[1]).toBe(0);
+    expect(counts[2] / n).toBeCloseTo(0.25, 1);
+    expect(counts[3] / n).toBeCloseTo(0.5, 1);
+    expect(counts[4] / n).toBeCloseTo(0.25, 1);
+  });
+
+  it('recolours its shell and asks for a new direction on a fixed period of 3 to 10 s, also while resting', async () => {
+    arena = await openArena();
+    const { home, game } = arena;
+    const mask = home.homeMask as Node3D;
+    const changes: number[] = [];
+    let colour = emissionOf(mask).join();
+    for (let i = 0; i < 60 * 32; i++) {
+      game.step();
+      const now = emissionOf(mask).join();
+      if (now !== colour) {
+        changes.push(game.clock.time);
+        expect(home.isAllowUpdateDirect).toBe(true);
+        home.isAllowUpdateDirect = false;
+        colour = now;
+      }
+    }
+    expect(changes.length).toBeGreaterThanOrEqual(3);
+    const periods = changes.slice(1).map((t, i) => t - changes[i]);
+    for (const p of periods) {
+      expect(p).toBeGreaterThanOrEqual(3000 - FRAME_MS);
+      expect(p).toBeLessThanOrEqual(10_000 + FRAME_MS);
+      expect(Math.abs(p - periods[0])).toBeLessThanOrEqual(FRAME_MS + 1e-6);
+    }
+  });
+
+  it('turns only while the ride is on when the stage is pressed', async () => {
+    arena = await openArena();
+    const { home, game } = arena;
+    home.isAllowUpdateDirect = false;
+    game.tap();
+    expect(home.isAllowUpdateDirect).toBe(false);
+    home.ride.forceMove = true;
+    game.tap();
+    expect(home.isAllowUpdateDirect).toBe(true);
+  });
+});
+
+describe('the base in the tutorial', () => {
+  it('tells of the first energy ball that touches it, and takes its tutorial places', async () => {
+    arena = await openArena();
+    const { ball, base, game } = arena;
+    game.bus.emit(GameEvent.showNewPlayerCourse, 1);
+    const from = game.events.length;
+    ball.position = base.position;
+    game.step(120);
+    ball.position = base.position;
+    game.step(2);
+    expect(argsOf(game, GameEvent.showNewPlayTipByHome, from)).toEqual([[3]]);
+
+    game.bus.emit(GameEvent.newPlayCourseFromPlayer, 4);
+    expect(base.localPosition.toArray()).toEqual([-2.13, -3.77, 0]);
+    expect(arena.home.isShowNewPlayerCourse).toBe(false);
+    game.bus.emit(GameEvent.overCourse);
+    expect(base.localPosition.toArray()).toEqual([0, -3.77, 0]);
+  });
+});
