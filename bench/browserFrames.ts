@@ -1,4 +1,4 @@
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../tests/e2e/support/findChromium';
 import { ms, summarize } from './stats';
@@ -18,6 +18,16 @@ const RECORD_FRAMES = `new Promise((resolve) => {
   };
   requestAnimationFrame(tick);
 })`;
+
+async function pressButton(page: Page, name: string): Promise<void> {
+  const button = page.locator(`[data-name="${name}"]`);
+  await button.waitFor({ state: 'visible', timeout: 30_000 });
+  const box = await button.boundingBox();
+  if (!box) return;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
 
 /**
  * Frame times of the real page in Chromium next to a bare three.js page drawing the same meshes,
@@ -42,16 +52,11 @@ export async function benchBrowserFrames(): Promise<void> {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    await context.addInitScript(() => localStorage.setItem('isFirstGame', 'no'));
     const page = await context.newPage();
     await page.goto(url);
-    const start = page.locator('[data-name="StartBtn"]');
-    await start.waitFor({ state: 'visible', timeout: 30_000 });
-    const box = await start.boundingBox();
-    if (box) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.up();
-    }
+    await pressButton(page, 'StartBtn');
+    await pressButton(page, 'SelectConfirmBtn');
     // Let shaders compile and the first frames settle before measuring.
     await page.waitForTimeout(WARM_UP_MS);
     const game = summarize((await page.evaluate(RECORD_FRAMES)) as number[]);

@@ -8,9 +8,10 @@ const WARM_UP = 300;
 
 /** The headless cost of one frame of the arena in play, for a fixed seed and fixed taps. */
 export async function benchHeadlessFrame(): Promise<void> {
-  const game = await createHeadlessGame({ seed: 42 });
+  const game = await createHeadlessGame({ seed: 42, storage: { isFirstGame: 'no' } });
   const taps = new RandomSource(7);
   game.press('StartBtn');
+  game.press('SelectConfirmBtn');
   const samples: number[] = [];
   for (let frame = 0; frame < WARM_UP + FRAMES; frame++) {
     if (taps.next() < 0.03) game.tap();

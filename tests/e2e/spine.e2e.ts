@@ -9,6 +9,9 @@ const HERO = `(() => {
     x: root.localPosition.x, y: root.localPosition.y };
 })()`;
 
+/** A player who has finished the first-game tutorial before. */
+const PLAYED_BEFORE = { isFirstGame: 'no' };
+
 interface HeroState {
   rotateZ: number;
   isStart: boolean;
@@ -28,13 +31,13 @@ describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
     await server?.stop();
   });
 
-  it('loads, starts a game on the start button and turns the hero at a tap', async () => {
-    const game = await server.open(375, 667);
+  it('loads, starts a game from the start panel and turns the hero at a tap', async () => {
+    const game = await server.open(375, 667, true, PLAYED_BEFORE);
     await game.waitForStartPanel();
     expect(await game.evaluate<string>('game.stage.find("loadInfo").text')).toBe('加载中100%');
     await game.screenshot('start-panel');
 
-    await game.press('StartBtn');
+    await game.startPlaying();
     await game.page.waitForTimeout(300);
     const before = await game.evaluate<HeroState>(HERO);
     expect(before.isStart).toBe(true);
@@ -56,9 +59,8 @@ describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
     [375, 500, true],
     [1280, 800, false],
   ])('runs at %sx%s without errors', async (width, height, mobile) => {
-    const game = await server.open(width, height, mobile);
-    await game.waitForStartPanel();
-    await game.press('StartBtn');
+    const game = await server.open(width, height, mobile, PLAYED_BEFORE);
+    await game.startPlaying();
     await game.page.waitForTimeout(500);
     const hero = await game.evaluate<HeroState>(HERO);
     expect(hero.isStart).toBe(true);

@@ -44,14 +44,20 @@ export class GameServer {
     return new GameServer(server, browser, url);
   }
 
-  /** Opens the game in a fresh page of the given viewport, collecting console errors and failed requests. */
-  async open(width: number, height: number, mobile = true): Promise<GamePage> {
+  /**
+   * Opens the game in a fresh page of the given viewport, collecting console errors and failed
+   * requests. `storage` is put into the page's local storage before the game loads.
+   */
+  async open(width: number, height: number, mobile = true, storage: Record<string, string> = {}): Promise<GamePage> {
     const context = await this.browser.newContext({
       viewport: { width, height },
       deviceScaleFactor: mobile ? 2 : 1,
       isMobile: mobile,
       hasTouch: mobile,
     });
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
     const page = await context.newPage();
     const game = new GamePage(page);
     await page.goto(this.url);
@@ -82,6 +88,14 @@ export class GamePage {
   /** Waits until the start panel shows (all nine loading steps done). */
   async waitForStartPanel(): Promise<void> {
     await this.page.locator('[data-name="StartBtn"]').waitFor({ state: 'visible', timeout: 30_000 });
+  }
+
+  /** From the start panel into a game: the start button opens the hero shop, confirm plays. */
+  async startPlaying(): Promise<void> {
+    await this.waitForStartPanel();
+    await this.press('StartBtn');
+    await this.page.locator('[data-name="SelectConfirmBtn"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await this.press('SelectConfirmBtn');
   }
 
   /** Presses a named 2D node as a finger would (pointer down on its centre). */
