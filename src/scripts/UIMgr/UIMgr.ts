@@ -1,18 +1,30 @@
 import { GameEvent } from '../GameMgrs/GameEvent';
 import { Utils } from '../GameMgrs/Utils';
 import { Component } from '../platform/Component';
-import type { UINode } from '../platform/ui/UINode';
-import type { UIProgressBar } from '../platform/ui/UIProgressBar';
-import type { UIText } from '../platform/ui/UIText';
-import type { UIButton } from '../platform/ui/UIButton';
+import { UINode } from '../platform/ui/UINode';
+import { UIProgressBar } from '../platform/ui/UIProgressBar';
+import { UIText } from '../platform/ui/UIText';
+import { UIMgrFlow } from './UIMgrFlow';
+import { UIMgrHud } from './UIMgrHud';
+import { UIMgrMenus } from './UIMgrMenus';
+import { UIMgrProgress } from './UIMgrProgress';
+import { UIMgrShop } from './UIMgrShop';
 
-/** The interface manager on the 2D scene's `UIMgr` node: loading screen, menus and the HUD. */
+type NodeClass<T extends UINode> = abstract new (...args: never[]) => T;
+
+/**
+ * The interface manager on the 2D scene's `UIMgr` node. It holds the loading screen and the
+ * panels every duty shares; the duties live in part objects: the HUD, the menus (start panel,
+ * sound switch, help, ranking), the hero shop, the flow of a game, and the saved progress.
+ */
 export class UIMgr extends Component {
-  /** Host services and rewarded videos: fixed off in the shipped game. */
+  /** Host services (login, cloud data, ranking updates): fixed off in the shipped game. */
   isNeedWx = false;
+  /** Rewarded videos (revive offer, double gems): fixed off in the shipped game. */
   isHasAd = false;
-  /** The chosen hero, counted from 1. */
-  playerIndex = 1;
+
+  /** Stage width and height in interface units, given once at scene load. */
+  stageSize: readonly number[] = [];
   loadRate = 0;
   loadMaxRate = 9;
   isHasAllowInit = false;
@@ -22,24 +34,74 @@ export class UIMgr extends Component {
   loadProgress: UIProgressBar | null = null;
   loadInfo: UIText | null = null;
   startPanel: UINode | null = null;
-  startBtn: UIButton | null = null;
   mainPanel: UINode | null = null;
 
-  private get panels(): UINode {
+  readonly hud = new UIMgrHud(this);
+  readonly menus = new UIMgrMenus(this);
+  readonly shop = new UIMgrShop(this);
+  readonly flow = new UIMgrFlow(this);
+  readonly progress = new UIMgrProgress(this);
+
+  /** The node holding every panel of the interface. */
+  get panels(): UINode {
     return this.owner as UINode;
   }
 
+  /**
+   * The first node of that name under `under` (the panels by default), in tree order, when it is
+   * of the class asked for; null otherwise, so that a scene without the node simply skips it.
+   */
+  find<T extends UINode = UINode>(
+    name: string,
+    under: UINode | null = this.panels,
+    cls?: NodeClass<T>,
+  ): T | null {
+    if (!under) return null;
+    const found = findIn(under, name);
+    if (!found) return null;
+    if (cls && !(found instanceof cls)) return null;
+    return found as T;
+  }
+
   override onAwake(): void {
-    const panels = this.panels;
-    this.bg = panels.getChildByName('Bg');
-    this.loadPanel = panels.getChildByName('loadPanel');
-    this.loadProgress = (this.loadPanel?.getChildByName('loadProgress') as UIProgressBar | null) ?? null;
-    this.loadInfo = (this.loadPanel?.getChildByName('loadInfo') as UIText | null) ?? null;
-    this.startPanel = panels.getChildByName('StartPanel');
-    this.startBtn = (this.startPanel?.getChildByName('StartBtn') as UIButton | null) ?? null;
-    this.mainPanel = panels.getChildByName('MainPanel');
+    this.bg = this.find('Bg');
+    this.loadPanel = this.find('loadPanel');
+    this.loadProgress = this.find('loadProgress', this.loadPanel, UIProgressBar);
+    this.loadInfo = this.find('loadInfo', this.loadPanel, UIText);
+    this.startPanel = this.find('StartPanel');
+    this.mainPanel = this.find('MainPanel');
+    this.hud.bind();
+    this.menus.bind();
+    this.shop.bind();
+    this.flow.bind();
+
     this.listen(GameEvent.updateLoadInfo, this.updateLoadInfo);
-    this.startBtn?.onPress(this, this.startBtnOn);
+    this.listen(GameEvent.gameOverPre, () => this.flow.gameOverPreOn());
+    this.listen(GameEvent.GameOver, () => this.flow.gameOver());
+    this.listen(GameEvent.sucessVideo, (isReborn: boolean) => this.flow.sucessVideoOn(isReborn));
+    this.listen(GameEvent.addGemTip, (pos: readonly [number, number], count: number) =>
+      this.hud.addGemTipPanelOn(pos, count),
+    );
+    this.listen(GameEvent.addScoreTip, (pos: readonly [number, number], count: number) =>
+      this.hud.addScoreTipPanelOn(pos, count),
+    );
+    this.frameLoop(1, this.frameUpdate);
+  }
+
+  override onStart(): void {
+    this.hud.readRestingPlaces();
+    this.menus.hideAtStart();
+    if (this.isNeedWx) this.progress.wxOnHide();
+  }
+
+  /** The stage size, passed on by `GameManager` when the arena has loaded. */
+  setInit(stageSize: readonly number[]): void {
+    this.stageSize = stageSize;
+  }
+
+  /** Every frame of the game clock, menus included. */
+  frameUpdate(): void {
+    this.hud.frameUpdate();
   }
 
   /** One loading step done: the bar moves on, and after the ninth the start panel shows. */
@@ -47,27 +109,37 @@ export class UIMgr extends Component {
     this.loadRate += 1;
     const fraction = this.loadRate / this.loadMaxRate;
     const percent = Utils.decimalToInteger(fraction);
-    const bar = this.loadProgress;
     const finish = (): void => {
       if (this.loadInfo) this.loadInfo.text = '加载中' + percent + '%';
       if (this.loadRate === this.loadMaxRate && !this.isHasAllowInit) {
         this.isHasAllowInit = true;
+        if (this.isNeedWx) this.progress.createUseInfoBtn();
         this.timerOnce(500, () => {
           if (this.loadPanel) this.loadPanel.visible = false;
           if (this.startPanel) this.startPanel.visible = true;
         });
       }
     };
-    if (bar) this.tweenTo(bar, { value: fraction }, 500, finish);
+    if (this.loadProgress) this.tweenTo(this.loadProgress, { value: fraction }, 500, finish);
     else finish();
   }
 
-  /** The start button: a game with the chosen hero begins. */
-  startBtnOn(): void {
-    if (this.startPanel) this.startPanel.visible = false;
-    if (this.bg) this.bg.visible = false;
-    if (this.mainPanel) this.mainPanel.visible = true;
-    this.emit(GameEvent.StartGame);
-    this.emit(GameEvent.playerSelect, this.playerIndex);
+  /** Shows or hides a panel that may be missing from the scene. */
+  show(node: UINode | null, isShow: boolean): void {
+    if (node) node.visible = isShow;
   }
+
+  /** Writes a text that may be missing from the scene. */
+  write(node: UIText | null, text: string): void {
+    if (node) node.text = text;
+  }
+}
+
+function findIn(node: UINode, name: string): UINode | null {
+  for (const child of node.children) {
+    if (child.name === name) return child;
+    const found = findIn(child, name);
+    if (found) return found;
+  }
+  return null;
 }

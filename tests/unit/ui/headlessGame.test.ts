@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
+import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
+import { GameManager } from '../../../src/scripts/GameMgrs/GameManager';
+import { UIMgr } from '../../../src/scripts/UIMgr/UIMgr';
+
+let game: HeadlessGame | undefined;
+afterEach(() => {
+  game?.dispose();
+  game = undefined;
+});
+
+describe('the interface in the whole game', () => {
+  it('finds the interface manager from the arena and plays a game from the start panel to its end', async () => {
+    game = await createHeadlessGame({ storage: { isFirstGame: 'no' } });
+    const manager = game.component(game.node3D('GameManager'), GameManager) as GameManager;
+    const ui = game.component(game.node2D('UIMgr'), UIMgr) as UIMgr;
+    expect(manager.uiMgr).toBe(ui);
+    expect(ui.stageSize).toEqual([750, 1334]);
+
+    game.press('StartBtn');
+    expect([game.node2D('StartPanel')?.visible, game.node2D('SelectPlayerPanel')?.visible]).toEqual([
+      false,
+      true,
+    ]);
+    game.press('SelectConfirmBtn');
+    expect(game.events.filter((e) => e.name === GameEvent.StartGame)).toHaveLength(1);
+    expect(game.node2D('MainPanel')?.visible).toBe(true);
+    game.step(10);
+    game.bus.emit(GameEvent.addScore, 12);
+    game.bus.emit(GameEvent.AddGem, 2);
+    game.bus.emit(GameEvent.gameOverPre);
+    const names = game.events.map((e) => e.name);
+    expect(names.indexOf(GameEvent.GameOver)).toBeGreaterThan(names.indexOf(GameEvent.NoVideoReborn));
+    expect(game.storage).toMatchObject({ bestScore: '12', gem: '52', score: '[12,0,0,0,0,0,0,0,0,0,0]' });
+    expect(ui.hud.score).toBe(0);
+    expect([game.node2D('AgainPanel')?.visible, game.node2D('MainPanel')?.visible]).toEqual([true, false]);
+    expect(game.node2D('nowScoreText')).toMatchObject({ text: '12' });
+  });
+});

@@ -1,0 +1,292 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeHost, UIFixture, type FixtureOptions } from './uiFixture';
+import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
+
+const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+const FREE = [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+const TEN_MINUTES = 10 * 60 * 1000;
+
+let f: UIFixture;
+afterEach(() => f?.dispose());
+
+function loaded(options: FixtureOptions = {}): UIFixture {
+  f = new UIFixture(options);
+  f.finishLoading();
+  return f;
+}
+
+/** What the shop holds after opening it on this storage. */
+function loadedProgress(storage: Record<string, string>): { score: number[]; gem: number; owned: number[] } {
+  loaded({ storage });
+  f.press('StartBtn');
+  return { score: f.ui.shop.selectHeroScoreArr, gem: f.ui.hud.gem, owned: f.ui.shop.hasHeroArr };
+}
+
+describe('saving', () => {
+  it('writes the best scores and the owned heroes as JSON arrays and the gems as text, at game over', () => {
+    loaded({ storage: { isFirstGame: 'no', gem: '12' } });
+    f.startGame();
+    f.emit(GameEvent.addScore, 9);
+    f.emit(GameEvent.AddGem, 4);
+    f.emit(GameEvent.gameOverPre);
+    expect(f.storage.data).toEqual({
+      isFirstGame: 'no',
+      score: '[9,0,0,0,0,0,0,0,0,0,0]',
+      gem: '16',
+      hasHeroArr: '[1,1,0,0,0,0,0,0,0,0,0]',
+      bestScore: '9',
+    });
+  });
+
+  it('loads the defaults for absent keys: eleven zeros, 50 gems, heroes 1 and 2', () => {
+    expect(loadedProgress({})).toEqual({ score: ZEROS, gem: 50, owned: FREE });
+  });
+
+  it('loads a stored 0 gems as 0', () => {
+    expect(loadedProgress({ gem: '0' }).gem).toBe(0);
+  });
+});
+
+describe('damaged storage', () => {
+  it.each([
+    ['not JSON', '[1,2', ZEROS],
+    ['an object', '{"a":1}', ZEROS],
+    ['a number', '7', ZEROS],
+    ['null', 'null', ZEROS],
+    ['too short', '[4,5]', [4, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['too long', '[1,2,3,4,5,6,7,8,9,10,11,12]', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    ['bad entries', '[3,"x",null,-1,2.5,1e400,true,{},[],"7",8]', [3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 8]],
+  ])('best scores %s', (_case, stored, expected) => {
+    expect(loadedProgress({ score: stored }).score).toEqual(expected);
+  });
+
+  it.each([
+    ['not JSON', 'yes', FREE],
+    ['too short', '[1,1,1]', [1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['bad flags', '[1,1,2,"1",true,1,-1,null,0,1,0.5]', [1, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0]],
+  ])('owned heroes %s', (_case, stored, expected) => {
+    expect(loadedProgress({ hasHeroArr: stored }).owned).toEqual(expected);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['words', 'many'],
+    ['negative', '-5'],
+    ['a fraction', '2.5'],
+    ['JSON array', '[30]'],
+    ['huge', '1e999'],
+  ])('a gem total that is %s loads as 50', (_case, stored) => {
+    expect(loadedProgress({ gem: stored }).gem).toBe(50);
+  });
+
+  it('keeps good entries beside damaged ones, and a game over writes clean values back', () => {
+    loaded({
+      storage: { isFirstGame: 'no', score: '[1,"x"]', gem: 'NaN', hasHeroArr: '[1,1,1]', bestScore: '' },
+    });
+    f.startGame();
+    f.emit(GameEvent.addScore, 3);
+    f.emit(GameEvent.gameOverPre);
+    expect(f.storage.data).toMatchObject({
+      score: '[3,0,0,0,0,0,0,0,0,0,0]',
+      gem: '50',
+      hasHeroArr: '[1,1,1,0,0,0,0,0,0,0,0]',
+      bestScore: '3',
+    });
+  });
+});
+
+describe('a storage that refuses writes', () => {
+  it('leaves the game playable and keeps the progress of the session in memory', () => {
+    loaded({ storage: { isFirstGame: 'no', gem: '40' } });
+    f.storage.refuseWrites = true;
+    f.press('StartBtn');
+    f.press('RightBtn');
+    f.press('RightBtn');
+    f.press('UnlockBtn');
+    expect([f.ui.hud.gem, f.ui.shop.hasHeroArr[2]]).toEqual([10, 1]);
+    f.press('SelectConfirmBtn');
+    f.emit(GameEvent.AddGem, 5);
+    f.emit(GameEvent.addScore, 8);
+    f.emit(GameEvent.gameOverPre);
+    expect(f.text('bestScoreText')).toBe('8');
+    f.press('AgaintBtn', 'AgainPanel');
+    expect([f.ui.hud.gem, f.ui.shop.hasHeroArr[2], f.ui.shop.selectHeroScoreArr[2]]).toEqual([15, 1, 8]);
+    expect(f.node('SelectConfirmBtn').visible).toBe(true);
+    expect(f.storage.data).toEqual({ isFirstGame: 'no', gem: '40' });
+    expect(f.engine.console.lines.filter((l) => l.level === 'error')).toHaveLength(1);
+
+    f.storage.refuseWrites = false;
+    f.press('SelectConfirmBtn');
+    f.emit(GameEvent.gameOverPre);
+    expect(f.storage.data).toMatchObject({ gem: '15', hasHeroArr: '[1,1,1,0,0,0,0,0,0,0,0]' });
+  });
+});
+
+describe('first-start cloud fetch', () => {
+  function atStart(storage: Record<string, string> = {}): FakeHost {
+    const host = new FakeHost();
+    loaded({ host, isNeedWx: true, storage });
+    f.ui.progress.now = () => 1_700_000_000_000;
+    return host;
+  }
+  const record = {
+    score: [3, 0, 0, 90, 0, 0, 0, 0, 0, 0, 0],
+    gem: '35',
+    hasHeroArr: [1, 1, 0, 1, 0, 0, 0, 0, 0, 0, 0],
+  };
+
+  it('stores and shows a cloud record, ranks its best score and marks the device', async () => {
+    const host = atStart();
+    f.press('StartBtn');
+    expect(host.calls).toEqual([{ name: 'getGameData' }]);
+    expect([f.text('tipText'), f.node('TipPanel').visible, f.node('TipPanel').y]).toEqual([
+      '数据同步中,稍等...',
+      true,
+      200,
+    ]);
+    expect(f.node('SelectPlayerPanel').visible).toBe(false);
+    await host.answer({ ok: true, result: { code: 0, data: [{ gamedata: { ...record, due: 1 } }] } });
+    expect(f.storage.data).toMatchObject({
+      score: JSON.stringify(record.score),
+      gem: '35',
+      hasHeroArr: JSON.stringify(record.hasHeroArr),
+      isAuth: 'ok',
+    });
+    expect([
+      f.node('SelectPlayerPanel').visible,
+      f.text('selectPanelGemText'),
+      f.node('TipPanel').visible,
+    ]).toEqual([true, 'x 35', false]);
+    const set = host.posts.find((p) => p.type === 'SET');
+    expect(JSON.parse((set?.data[0] as { value: string }).value)).toEqual({
+      wxgame: { score: 90, update_time: 1_700_000_000 },
+    });
+    f.press('HomeBtn', 'SelectPlayerPanel');
+    f.press('StartBtn');
+    expect(host.calls).toHaveLength(1);
+  });
+
+  it('without a record stores the starting values: 30 gems', async () => {
+    const host = atStart();
+    f.press('StartBtn');
+    await host.answer({ ok: true, result: { code: 1, data: [] } });
+    expect(f.storage.data).toMatchObject({ score: JSON.stringify(ZEROS), gem: '30', isAuth: 'ok' });
+    expect(f.text('selectPanelGemText')).toBe('x 30');
+  });
+
+  it('a damaged record keeps the device values for the entries it cannot give', async () => {
+    const host = atStart();
+    f.press('StartBtn');
+    const gamedata = { score: 'lots', gem: '-1', hasHeroArr: [1, 1, 1, 'x'] };
+    await host.answer({ ok: true, result: { code: 0, data: [{ gamedata }] } });
+    expect(f.storage.data).toMatchObject({
+      score: JSON.stringify(ZEROS),
+      gem: '30',
+      hasHeroArr: '[1,1,1,0,0,0,0,0,0,0,0]',
+    });
+  });
+
+  it.each([
+    ['the call fails', (h: FakeHost) => h.fail(new Error('offline'))],
+    ['the host reports an error', (h: FakeHost) => h.answer({ ok: false, error: 'denied' })],
+    ['the answer has no code', (h: FakeHost) => h.answer({ ok: true, result: 'garbage' })],
+  ])('when %s the tip stays, nothing is stored, and start fetches again', async (_case, fail) => {
+    const host = atStart({ gem: '80' });
+    f.press('StartBtn');
+    f.press('StartBtn');
+    expect(host.calls).toHaveLength(1);
+    expect(f.engine.console.lines.map((l) => l.text)).toContain('已经同步，无需重复点击!');
+    await fail(host);
+    expect(f.storage.data).toEqual({ gem: '80' });
+    expect([
+      f.node('TipPanel').visible,
+      f.node('StartPanel').visible,
+      f.node('SelectPlayerPanel').visible,
+    ]).toEqual([true, true, false]);
+    expect(
+      f.engine.console.lines.some((l) => l.level === 'error' && l.text.startsWith('失败数据库的数据')),
+    ).toBe(true);
+    f.press('StartBtn');
+    expect(host.calls).toHaveLength(2);
+  });
+
+  it('a stored isAuth of "no" counts as absent', () => {
+    const host = atStart({ isAuth: 'no' });
+    f.press('StartBtn');
+    expect(host.calls).toHaveLength(1);
+  });
+});
+
+describe('background upload', () => {
+  function authorised(storage: Record<string, string> = { isAuth: 'ok' }): {
+    host: FakeHost;
+    clock: { now: number };
+  } {
+    const host = new FakeHost();
+    loaded({ host, isNeedWx: true, storage });
+    const clock = { now: 1_700_000_000_500 };
+    f.ui.progress.now = () => clock.now;
+    return { host, clock };
+  }
+  const uploads = (host: FakeHost) => host.calls.filter((c) => c.name === 'addGameData');
+
+  it('saves, then sends what is stored with the time in whole seconds; the gem total travels as text', () => {
+    const { host } = authorised({ isAuth: 'ok', gem: '35', score: '[1,2,3,4,5,6,7,8,9,10,11]' });
+    f.press('StartBtn');
+    host.hide();
+    expect(uploads(host)).toEqual([
+      {
+        name: 'addGameData',
+        data: {
+          gamedata: {
+            score: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+            gem: '35',
+            hasHeroArr: FREE,
+            due: 1_700_000_000,
+          },
+        },
+      },
+    ]);
+    expect(f.engine.console.lines.map((l) => l.text)).toContain('向云数据库保存数据');
+  });
+
+  it('uploads at most once in ten minutes of wall clock, the first hide always', () => {
+    const { host, clock } = authorised();
+    host.hide();
+    clock.now += TEN_MINUTES - 1;
+    host.hide();
+    expect(uploads(host)).toHaveLength(1);
+    expect(f.engine.console.lines.map((l) => l.text)).toContain('没有向数据库保存数据');
+    clock.now += 1;
+    host.hide();
+    expect(uploads(host)).toHaveLength(2);
+  });
+
+  it('never uploads during a share or before the cloud data was fetched', () => {
+    const { host } = authorised({ isAuth: 'no' });
+    host.hide();
+    f.storage.setItem('isAuth', 'ok');
+    f.ui.progress.isShare = true;
+    host.hide();
+    expect(uploads(host)).toEqual([]);
+  });
+
+  it('registers the hide handler only with host services on', () => {
+    const host = new FakeHost();
+    loaded({ host });
+    expect(host.hideHandlerCount).toBe(0);
+    f.dispose();
+    const on = new FakeHost();
+    loaded({ host: on, isNeedWx: true });
+    expect(on.hideHandlerCount).toBe(1);
+  });
+
+  it('sends the session progress when the store refuses writes, not the older stored one', () => {
+    const { host } = authorised({ isAuth: 'ok', gem: '5' });
+    f.press('StartBtn');
+    f.ui.hud.gem = 60;
+    f.storage.refuseWrites = true;
+    host.hide();
+    expect((uploads(host)[0].data?.gamedata as { gem: string }).gem).toBe('60');
+  });
+});
