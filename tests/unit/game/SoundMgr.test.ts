@@ -240,14 +240,16 @@ describe('the base’s arms', () => {
 
 describe('in the game', () => {
   it('the start scene’s sound manager starts the normal track with a game and stops it when the game ends', async () => {
-    const game = await createHeadlessGame();
+    const game = await createHeadlessGame({ storage: { isFirstGame: 'no' } });
     const musicRecords = (): string[] =>
       game.sounds.filter((r) => r.path === NORMAL || r.path === LATE).map(describeRecord);
     expect(musicRecords()).toEqual([]);
     game.press('StartBtn');
+    game.press('SelectConfirmBtn');
     expect(musicRecords()).toEqual([`stop ${NORMAL}`, `play ${NORMAL} ×0`]);
+    // Without a revive offer the last life's `gameOverPre` leads straight to the final `GameOver`.
     game.bus.emit(GameEvent.gameOverPre);
-    game.bus.emit(GameEvent.GameOver);
+    expect(game.events.filter((e) => e.name === GameEvent.GameOver)).toHaveLength(1);
     expect(musicRecords().slice(2)).toEqual([`stop ${NORMAL}`, `stop ${NORMAL}`]);
     game.dispose();
   });
