@@ -22,6 +22,11 @@ export class UIMgr extends Component {
   isNeedWx = false;
   /** Rewarded videos (revive offer, double gems): fixed off in the shipped game. */
   isHasAd = false;
+  /**
+   * The scripted first-game tutorial ships with the game. Off while it is not part of the game:
+   * a first confirm then starts a real game instead of a lesson that nothing would carry on.
+   */
+  isHasCourse = false;
 
   /** Stage width and height in interface units, given once at scene load. */
   stageSize: readonly number[] = [];

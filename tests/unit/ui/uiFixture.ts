@@ -190,6 +190,7 @@ export interface FixtureOptions {
   nativeRuntime?: NativeRuntime | null;
   isNeedWx?: boolean;
   isHasAd?: boolean;
+  isHasCourse?: boolean;
   /** The stage's height in stage units. */
   height?: number;
 }
@@ -229,6 +230,7 @@ export class UIFixture {
     this.ui = panels.addComponent(UIMgr);
     this.ui.isNeedWx = options.isNeedWx ?? false;
     this.ui.isHasAd = options.isHasAd ?? false;
+    this.ui.isHasCourse = options.isHasCourse ?? false;
     this.engine.stage.root.addChild(gameRoot, 0);
 
     const hero = {};
