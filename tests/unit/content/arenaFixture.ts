@@ -46,3 +46,21 @@ export function drawnObjects(root: Object3D): Object3D[] {
 }
 
 export { buildMainScene };
+
+/** The enemy kinds under `Enemy`, in template order: rising threat, the screen-side drill last. */
+export const ENEMY_KIND_NAMES = [
+  'Cube',
+  'Rectangle',
+  'Capsule',
+  'Angularball',
+  'Star',
+  'TimeEnemy',
+  'CubePlus',
+  'RectanglePlus',
+  'EnemyFire',
+  'AngularballPlus',
+  'EnemyCubeEight',
+  'shotEnemy',
+  'EnemyLong',
+  'GlassBreaker',
+];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The fixture loads the engine first: the platform's component classes need it loaded before them.
-import { at, buildMainScene, childNames, drawnObjects, startEngine } from './arenaFixture';
+import { at, buildMainScene, childNames, drawnObjects, ENEMY_KIND_NAMES, startEngine } from './arenaFixture';
 import type { Material, Mesh } from 'three';
 import { Animator } from '../../../src/scripts/platform/Animator';
 import { BoxCollider } from '../../../src/scripts/platform/BoxCollider';
@@ -220,9 +220,9 @@ describe('the gun', () => {
 });
 
 describe('the enemy templates', () => {
-  it('are the four plain kinds in order, each body first with a collider and a writable colour', () => {
+  it('are the kinds in order, each body first with a collider and a writable colour', () => {
     const enemies = at(scene, 'Enemy');
-    expect(childNames(enemies)).toEqual(['Cube', 'Rectangle', 'Capsule', 'Angularball']);
+    expect(childNames(enemies)).toEqual(ENEMY_KIND_NAMES);
     for (const holder of enemies.children) {
       const body = holder.getChildAt(0) as Node3D;
       expect(hasCollider(body), holder.name).toBe(true);

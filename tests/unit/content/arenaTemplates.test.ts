@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The fixture loads the engine first: the platform's component classes need it loaded before them.
-import { at, buildMainScene, startEngine } from './arenaFixture';
+import { at, buildMainScene, ENEMY_KIND_NAMES, startEngine } from './arenaFixture';
 import { Box3, type Mesh } from 'three';
 import { MAIN_SCENE_PATH, registerArenaScene } from '../../../src/content/arena/buildMainScene';
 import { ENEMY_KINDS } from '../../../src/content/arena/enemies/enemyKinds';
@@ -82,7 +82,7 @@ describe('templates', () => {
 
   it('has one builder per enemy kind, each making a holder whose first child is the body', () => {
     const names = ENEMY_KINDS.map((build) => build().name);
-    expect(names).toEqual(['Cube', 'Rectangle', 'Capsule', 'Angularball']);
+    expect(names).toEqual(ENEMY_KIND_NAMES);
     expect(new Set(names).size).toBe(names.length);
   });
 });

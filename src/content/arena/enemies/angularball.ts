@@ -7,9 +7,18 @@ import { enemyBody, enemyHolder } from './enemyParts';
 function corners(): [number, number, number][] {
   const t = (1 + Math.sqrt(5)) / 2;
   const raw: [number, number, number][] = [
-    [-1, t, 0], [1, t, 0], [-1, -t, 0], [1, -t, 0],
-    [0, -1, t], [0, 1, t], [0, -1, -t], [0, 1, -t],
-    [t, 0, -1], [t, 0, 1], [-t, 0, -1], [-t, 0, 1],
+    [-1, t, 0],
+    [1, t, 0],
+    [-1, -t, 0],
+    [1, -t, 0],
+    [0, -1, t],
+    [0, 1, t],
+    [0, -1, -t],
+    [0, 1, -t],
+    [t, 0, -1],
+    [t, 0, 1],
+    [-t, 0, -1],
+    [-t, 0, 1],
   ];
   return raw.map(([x, y, z]) => {
     const l = Math.hypot(x, y, z);
@@ -24,7 +33,11 @@ function spikyBall() {
     // A cone stands along +y: tip it toward the corner.
     const pitch = (Math.acos(y) * 180) / Math.PI;
     const yaw = (Math.atan2(x, z) * 180) / Math.PI;
-    parts.push({ geometry: cone(0.07, 0.16, 6), position: [x * 0.24, y * 0.24, z * 0.24], rotation: [pitch, yaw, 0] });
+    parts.push({
+      geometry: cone(0.07, 0.16, 6),
+      position: [x * 0.24, y * 0.24, z * 0.24],
+      rotation: [pitch, yaw, 0],
+    });
   }
   return merged('angularBall', parts);
 }

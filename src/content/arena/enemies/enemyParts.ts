@@ -1,4 +1,4 @@
-import { EdgesGeometry, type BufferGeometry } from 'three';
+import { EdgesGeometry, type BufferGeometry, type KeyframeTrack } from 'three';
 import type { Node3D } from '../../../scripts/platform/Node3D';
 import { clip, pulseTrack } from '../assets/clips';
 import { box, sharedGeometry } from '../assets/geometries';
@@ -24,19 +24,33 @@ export interface EnemyBodyLook {
   haloSize?: number;
   /** A box whose edges are drawn as a white outline: it keeps boxy shapes readable in any colour. */
   outline?: readonly [number, number, number];
+  /** The kind's own parts, the body's first children (the game finds some of them by child index). */
+  parts?: readonly Node3D[];
+  /** Body scale, for kinds whose parts are modelled at another scale. */
+  scale?: number;
+  /** Extra tracks of the body's idle clip (parts that move on their own). */
+  idleTracks?: readonly KeyframeTrack[];
 }
 
 export function enemyBody(look: EnemyBodyLook): Node3D {
   const size = look.haloSize ?? HALO_SIZE;
-  const parts: Node3D[] = [];
+  const parts: Node3D[] = [...(look.parts ?? [])];
   if (look.outline) {
     const [w, h, d] = look.outline;
     const edges = sharedGeometry(`edges:${w}:${h}:${d}`, () => new EdgesGeometry(box(w, h, d)));
     parts.push(lines('outline', edges, glowLines(0xffffff, 0.7)));
   }
   parts.push(haloNode('halo', 0xffffff, size, 0.3));
-  const body = mesh(look.name, look.geometry, neon(look.color), {}, parts);
-  addAnimator(body, [{ name: 'idle', clip: clip('enemyIdle', 1.2, [pulseTrack('halo', 1.25, 1.2, size)]), loop: true }], 'idle');
+  const body = mesh(
+    look.name,
+    look.geometry,
+    neon(look.color),
+    look.scale === undefined ? {} : { scale: look.scale },
+    parts,
+  );
+  const tracks = [pulseTrack('halo', 1.25, 1.2, size), ...(look.idleTracks ?? [])];
+  const clipName = look.idleTracks ? `enemyIdle:${look.name}` : 'enemyIdle';
+  addAnimator(body, [{ name: 'idle', clip: clip(clipName, 1.2, tracks), loop: true }], 'idle');
   return body;
 }
 

@@ -1,0 +1,131 @@
+import type { Component, ComponentClass } from '../platform/Component';
+import { Vector3 } from '../platform/math';
+import type { Node3D } from '../platform/Node3D';
+import type { NodeBase } from '../platform/NodeBase';
+import { ParticleSystem } from '../platform/ParticleSystem';
+import { SoundMgr } from '../UIMgr/SoundMgr';
+import type { Enemy } from './Enemy';
+
+/** What an enemy needs of a lightning bolt's behaviour. */
+export interface LightningBolt extends Component {
+  isTriggerEnemy: boolean;
+  attackLightningPre: Node3D | null;
+  effectLightningPre: Node3D | null;
+  setInit(
+    stageType: number,
+    attackLightningPre: Node3D | null,
+    effectLightningPre: Node3D | null,
+    moveDirect?: number,
+  ): void;
+}
+
+function isLightningBolt(component: Component): component is LightningBolt {
+  return 'isTriggerEnemy' in component && 'attackLightningPre' in component && 'setInit' in component;
+}
+
+const SPLIT_BOLTS = 4;
+/** Particle start rotation of the bolts that fly sideways (a quarter turn, in radians). */
+const SIDEWAYS_ROTATION = 1.570796;
+const STRUCK_DEPTH = 0.5;
+const CRAWL_SPEED = 0.015;
+
+const scratchPos = new Vector3();
+
+/**
+ * Lightning on an enemy: the strike by a bolt, the split into four new bolts, the struck glow,
+ * and three ticks of damage while the enemy stands still.
+ */
+export class EnemyLightning {
+  /** The behaviour of the bolt that struck: the split bolts carry the same. */
+  private boltBehaviour: ComponentClass<LightningBolt> | null = null;
+
+  constructor(private readonly enemy: Enemy) {}
+
+  /** A bolt touched the enemy: unless already struck, it takes the bolt's templates and stops it. */
+  strike(boltNode: NodeBase): void {
+    const enemy = this.enemy;
+    if (enemy.isLightningHurt) return;
+    const bolt = boltNode.components.find(isLightningBolt);
+    SoundMgr.lightningBuffSD();
+    if (bolt) {
+      enemy.lightningAttackPre = bolt.attackLightningPre;
+      enemy.lightningHurtPre = bolt.effectLightningPre;
+      this.boltBehaviour = bolt.constructor as ComponentClass<LightningBolt>;
+      bolt.isTriggerEnemy = true;
+    }
+    enemy.isLightningHurt = true;
+  }
+
+  /** The lightning part of the frame step; true ends the step (struck, or dead). */
+  step(): boolean {
+    const enemy = this.enemy;
+    if (!enemy.isLightningHurt) return false;
+    if (enemy.lightningHurtCurCount >= enemy.lightningHurtMaxCount) {
+      this.end();
+      return true;
+    }
+    if (!enemy.isLightDivision) {
+      enemy.isLightDivision = true;
+      SoundMgr.lightningDivsionSD();
+      this.split();
+    }
+    if (!enemy.isLightOpenEffect) {
+      enemy.isLightOpenEffect = true;
+      this.showStruck();
+    }
+    enemy.speed = 0;
+    enemy.lightningCurTime += enemy.engine.clock.delta;
+    if (enemy.lightningCurTime >= enemy.lightningMaxTime) {
+      enemy.lightningCurTime = 0;
+      enemy.lightningHurtCurCount++;
+      enemy.reduceHp(1, '#0047ff', 50);
+      if (enemy.hp <= 0) enemy.dieEffect();
+    }
+    // While struck no bullet is handled: a bullet mark waits for the end of the strike.
+    return true;
+  }
+
+  /** Four bolts from the body, one per direction. */
+  private split(): void {
+    const enemy = this.enemy;
+    const template = enemy.lightningAttackPre;
+    const scene = enemy.loadScene;
+    if (!template || !scene) return;
+    enemy.body.getWorldPosition(scratchPos);
+    for (let i = 0; i < SPLIT_BOLTS; i++) {
+      const bolt = template.clone();
+      scene.addChild(bolt);
+      bolt.setWorldPosition(scratchPos.x, scratchPos.y, scratchPos.z);
+      const particles = bolt.getComponent(ParticleSystem);
+      if (particles) particles.startRotation = i % 2 === 0 ? 0 : SIDEWAYS_ROTATION;
+      if (this.boltBehaviour) {
+        bolt.addComponent(this.boltBehaviour).setInit(enemy.stageType, template, enemy.lightningHurtPre, i);
+      }
+    }
+  }
+
+  /** The struck glow, just in front of the holder. */
+  private showStruck(): void {
+    const enemy = this.enemy;
+    const glow = enemy.lightningHurtPre?.clone();
+    if (!glow) return;
+    enemy.holder.addChild(glow);
+    glow.localPosition.set(0, 0, -STRUCK_DEPTH);
+    glow.active = true;
+    glow.visible = true;
+    enemy.lightningHurtIns = glow;
+  }
+
+  /** After the third tick: the strike is over and the enemy crawls on. */
+  private end(): void {
+    const enemy = this.enemy;
+    enemy.isLightningHurt = false;
+    enemy.lightningHurtCurCount = 0;
+    enemy.lightningCurTime = 0;
+    enemy.isLightDivision = false;
+    enemy.isLightOpenEffect = false;
+    enemy.lightningHurtIns?.destroy();
+    enemy.lightningHurtIns = null;
+    enemy.speed = CRAWL_SPEED;
+  }
+}
