@@ -6,12 +6,12 @@ const LIST_LENGTH = 11;
  * takes the fallback given, entry by entry, so good entries survive a damaged neighbour.
  */
 export class ProgressValues {
-  /** Best scores: whole numbers of at least 0. */
+  /** Best scores: whole numbers of at least 0, exact as numbers (as a stored best must be). */
   static readScores(raw: unknown, fallback: readonly number[]): number[] {
     return ProgressValues.readList(
       raw,
       fallback,
-      (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+      (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0,
     );
   }
 

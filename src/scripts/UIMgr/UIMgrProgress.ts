@@ -38,6 +38,11 @@ export class UIMgrProgress {
    * reloading must then keep.
    */
   isStoreBehind = false;
+  /**
+   * The cloud data was fetched in this run. Counted with the stored `isAuth`, so that a store
+   * refusing to keep the marker does not fetch again and drop the session's progress.
+   */
+  isAuthFetched = false;
 
   constructor(private readonly ui: UIMgr) {}
 
@@ -95,6 +100,7 @@ export class UIMgrProgress {
 
   /** True once the cloud data has been fetched on this device ("no" counts as not). */
   isAuthStored(): boolean {
+    if (this.isAuthFetched) return true;
     const value = this.storage.getItem(SaveKey.isAuth);
     return value !== null && value !== 'no';
   }
@@ -150,6 +156,7 @@ export class UIMgrProgress {
       this.saveFun();
     }
     this.storage.setItem(SaveKey.isAuth, 'ok');
+    this.isAuthFetched = true;
     ui.hud.showTipByHandle('', false);
     this.isClickStartBtn = false;
     shop.gotoSelectPanel();
@@ -165,7 +172,7 @@ export class UIMgrProgress {
   /** The game went to the background: upload, at most once in ten minutes. */
   wxOnHideOn(): void {
     if (!this.ui.isNeedWx || this.isShare) return;
-    if (this.storage.getItem(SaveKey.isAuth) !== 'ok') return;
+    if (!this.isAuthFetched && this.storage.getItem(SaveKey.isAuth) !== 'ok') return;
     const now = this.now();
     if (this.isWxHideOldTime !== 0 && now - this.isWxHideOldTime < UPLOAD_SPACING_MS) {
       this.ui.engine.console.info('没有向数据库保存数据');

@@ -56,6 +56,7 @@ describe('damaged storage', () => {
     ['too short', '[4,5]', [4, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
     ['too long', '[1,2,3,4,5,6,7,8,9,10,11,12]', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
     ['bad entries', '[3,"x",null,-1,2.5,1e400,true,{},[],"7",8]', [3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 8]],
+    ['beyond exact whole numbers', '[1e300,9007199254740993,6]', [0, 0, 6, 0, 0, 0, 0, 0, 0, 0, 0]],
   ])('best scores %s', (_case, stored, expected) => {
     expect(loadedProgress({ score: stored }).score).toEqual(expected);
   });
@@ -208,6 +209,23 @@ describe('first-start cloud fetch', () => {
     ).toBe(true);
     f.press('StartBtn');
     expect(host.calls).toHaveLength(2);
+  });
+
+  it('with a store that refuses writes, fetches once in the run and keeps and uploads the session progress', async () => {
+    const host = atStart();
+    f.storage.refuseWrites = true;
+    f.press('StartBtn');
+    await host.answer({ ok: true, result: { code: 0, data: [{ gamedata: { ...record, due: 1 } }] } });
+    expect(f.text('selectPanelGemText')).toBe('x 35');
+    f.press('SelectConfirmBtn');
+    f.emit(GameEvent.AddGem, 5);
+    f.emit(GameEvent.gameOverPre);
+    f.press('AgaintBtn', 'AgainPanel');
+    expect(host.calls.filter((c) => c.name === 'getGameData')).toHaveLength(1);
+    expect([f.node('SelectPlayerPanel').visible, f.text('selectPanelGemText')]).toEqual([true, 'x 40']);
+    host.hide();
+    const upload = host.calls.find((c) => c.name === 'addGameData');
+    expect((upload?.data?.gamedata as { gem: string } | undefined)?.gem).toBe('40');
   });
 
   it('a stored isAuth of "no" counts as absent', () => {
