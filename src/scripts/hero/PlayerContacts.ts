@@ -50,6 +50,9 @@ export class PlayerContacts {
 
   onTriggerEnter(other: Node3D): void {
     const hero = this.hero;
+    // A hero that died or vanished at an earlier contact of this frame has no collider any more:
+    // a second enemy touching in the same frame must not kill it twice.
+    if (!hero.owner.isLive) return;
     const vulnerable = this.isVulnerable;
     if (vulnerable && other.active && isEnemyBody(other)) {
       if (this.touchEnemy(other)) return;

@@ -134,12 +134,17 @@ export class PlayerRoster {
 
   constructor(private readonly hero: Player) {}
 
-  /** Shows the named model (none for an empty name) and tells who listens which hero it is. */
+  /**
+   * Shows the named model (none for an empty name) and tells who listens which hero it is. The
+   * tail goes too, until the choice has given it its colour.
+   */
   changePlayer(name: string, tailColor?: Color4): void {
     this.heroName = name;
     const bodies = this.hero.owner.children as Node3D[];
     for (const body of bodies) body.active = body.name === name;
     this.hero.emit(GameEvent.heroNameInfo, name, tailColor);
+    const tail = this.hero.tailParticle;
+    if (tail) tail.owner.active = false;
   }
 
   /** Hero 8 swerves sideways and back in 800 ms. */
@@ -181,11 +186,13 @@ export class PlayerRoster {
   playerSelect(heroNumber: number): void {
     const entry = HEROES[heroNumber - 1];
     if (!entry) return;
+    this.changePlayer(entry.model, entry.tailColor);
     const tail = this.hero.tailParticle;
     if (tail) {
       tail.startColor.copy(entry.tailColor);
       tail.startSize = entry.tailStartSize;
       (tail.owner as Node3D).localPosition.y = entry.tailHeight;
+      tail.owner.active = true;
     }
     this.hero.body.localScale.setScalar(entry.scale);
     this.hero.movement.speed = entry.speed;
@@ -194,6 +201,5 @@ export class PlayerRoster {
       this.hero.life.hpCurrent = entry.life;
       this.hero.emit(GameEvent.UpdateLifeBar, entry.life, entry.life);
     }
-    this.changePlayer(entry.model, entry.tailColor);
   }
 }

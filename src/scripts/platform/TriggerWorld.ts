@@ -109,8 +109,8 @@ export class TriggerWorld {
     sortContacts(list, n);
     for (let i = 0; i < n; i++) {
       const { low, high, entered } = list[i];
-      // A contact whose collider ended earlier in this report no longer exists.
-      if (low.destroyed || high.destroyed) continue;
+      // A contact whose collider ended or left the game earlier in this report no longer exists.
+      if (low.destroyed || high.destroyed || !low.owner.isLive || !high.owner.isLive) continue;
       tell(low, high, entered);
       tell(high, low, entered);
     }

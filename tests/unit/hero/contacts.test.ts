@@ -12,6 +12,7 @@ import {
   nodeOnHero,
   openHeroArena,
   soundsPlayed,
+  stepAlone,
   type HeroArena,
 } from './heroFixture';
 
@@ -202,36 +203,38 @@ describe('what passes without harm', () => {
 
 describe('the traits the contact calls on', () => {
   it('hero 8 dodges about half of the touches, and never while a dodge is playing', async () => {
-    arena = await openHeroArena({ started: true });
-    const { game, player } = arena;
+    const a = (arena = await openHeroArena({ started: true }));
+    const { game, player } = a;
     game.bus.emit(GameEvent.playerSelect, 8);
     player.movement.speed = 0;
     player.life.hpCurrent = 100;
     let dodges = 0;
     let touchesDuringDodge = 0;
+    /** One enemy of the test's own touches the hero in the next frame and is taken away again. */
+    const touch = (): void => {
+      const holder = enemyOnHero(a).body.parent as Node3D;
+      stepAlone(a, 1, [holder]);
+      holder.destroy();
+    };
     for (let i = 0; i < 60; i++) {
       const hp = player.life.hpCurrent;
-      const { body } = enemyOnHero(arena);
-      game.step();
-      body.parent?.destroy();
+      touch();
       if (player.life.hpCurrent === hp) {
         dodges++;
         expect(player.roster.isInDodge).toBe(true);
         // A second touch 100 ms later finds the dodge still playing: it hurts.
-        game.step(5);
-        const during = enemyOnHero(arena);
-        game.step();
-        during.body.parent?.destroy();
+        stepAlone(a, 5);
+        touch();
         expect(player.life.hpCurrent).toBe(hp - 1);
         touchesDuringDodge++;
       }
-      game.step(60);
+      stepAlone(a, 60);
       expect(player.roster.isInDodge).toBe(false);
     }
     expect(dodges).toBeGreaterThan(18);
     expect(dodges).toBeLessThan(42);
     expect(touchesDuringDodge).toBe(dodges);
-    expect(arena.texts().filter(([t]) => t === '滚刀肉之闪避')).toHaveLength(dodges);
+    expect(a.texts().filter(([t]) => t === '滚刀肉之闪避')).toHaveLength(dodges);
     expect(soundsPlayed(game).filter((s) => s === 'sounds/miss.wav')).toHaveLength(dodges);
   });
 

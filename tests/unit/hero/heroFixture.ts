@@ -85,6 +85,18 @@ export function enemyOnHero(arena: HeroArena, kind = 0, bodyName?: string): { bo
   return { body, enemy: body.getComponent(Enemy) as Enemy };
 }
 
+/**
+ * Steps frames with every live enemy holder but `own` taken away first, so that only the test's
+ * own enemies reach the hero (the spawner sends its own once a game is on).
+ */
+export function stepAlone(arena: HeroArena, frames = 1, own: readonly Node3D[] = []): void {
+  const enemies = arena.scene.getChildByName('Enemy') as Node3D;
+  for (let i = 0; i < frames; i++) {
+    for (const holder of [...enemies.children]) if (holder.active && !own.includes(holder)) holder.destroy();
+    arena.game.step();
+  }
+}
+
 /** A plain node with a trigger sphere, named as an enemy part, on the hero (under `parent`, else the scene). */
 export function nodeOnHero(arena: HeroArena, name: string, parent: Node3D = arena.scene): Node3D {
   const node = new Node3D(name);

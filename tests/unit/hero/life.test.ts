@@ -76,6 +76,24 @@ describe('hits and the death', () => {
     expect(sounds.at(-1)).toBe('sounds/gameOver.wav');
   });
 
+  it('dies once when two enemies touch its last life in the same frame', async () => {
+    arena = await openHeroArena({ started: true });
+    const { game, player } = arena;
+    player.life.hpCurrent = 1;
+    const from = game.events.length;
+    enemyOnHero(arena);
+    enemyOnHero(arena);
+    game.step();
+    expect(player.life.hpCurrent).toBe(0);
+    expect(lifeEvents(arena, from)).toEqual([
+      'UpdateLifeBar(0,3)',
+      'isDie(true)',
+      'gameOverPre()',
+      'NoVideoReborn()',
+      'GameOver()',
+    ]);
+  });
+
   it('leaves the dead hero inactive at the centre, unshielded, turning clockwise, with its gun hidden', async () => {
     arena = await openHeroArena({ started: true });
     const { game, player, root } = arena;

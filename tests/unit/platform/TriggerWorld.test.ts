@@ -126,3 +126,23 @@ describe('TriggerWorld', () => {
     expect(new Set(reports)).toEqual(expected);
   });
 });
+
+describe('TriggerWorld reports after a deactivation', () => {
+  it('drops later contacts of a node deactivated earlier in the same report', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const hero = sphere(scene, 'hero', 0, 0);
+    sphere(scene, 'first', 0.3, 0);
+    sphere(scene, 'second', -0.3, 0);
+    class Deactivator extends Component {
+      override onTriggerEnter(): void {
+        hero.active = false;
+      }
+    }
+    hero.addComponent(Deactivator);
+    engine.frame(16);
+    expect(reports.filter((r) => r.startsWith('hero enter'))).toEqual(['hero enter first']);
+    expect(reports).toContain('first enter hero');
+    expect(reports).not.toContain('second enter hero');
+  });
+});
