@@ -80,10 +80,17 @@ function lights(): Node3D[] {
  * enemies coming out of the depth show through them.
  */
 export function buildArenaLook(xLimit: number): Node3D {
-  const floor = mesh('floor', facingPlane(14, 14), additive(0x0e2436, 0.5), { position: [0, 0, FLOOR_Z + 0.05] });
+  const floor = mesh('floor', facingPlane(14, 14), additive(0x0e2436, 0.5), {
+    position: [0, 0, FLOOR_Z + 0.05],
+  });
   (floor.object3D as Mesh).renderOrder = -2;
   const gridNode = grid();
   (gridNode.object3D as GridHelper).renderOrder = -1;
-  const border = group('border', [], { position: [0, 0, FLOOR_Z - 0.05] }, new Mesh(borderGeometry(xLimit), glowBand()));
+  const border = group(
+    'border',
+    [],
+    { position: [0, 0, FLOOR_Z - 0.05] },
+    new Mesh(borderGeometry(xLimit), glowBand()),
+  );
   return group('Arena', [floor, gridNode, border, ...lights()]);
 }

@@ -13,7 +13,6 @@ import { buildHomeBall } from './pickups/homeBall';
 import { buildNormalFood } from './pickups/normalFood';
 import { buildSpecialFood } from './pickups/specialFood';
 
-
 /** The stage type of the running engine's stage (0, the common 16:9 class, without one). */
 function currentStageType(): number {
   const engine = Engine.tryGet();

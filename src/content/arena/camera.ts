@@ -29,16 +29,24 @@ function shakeClip() {
   const z = -CAMERA_DISTANCE;
   const times = [0, 0.05, 0.1, 0.15, 0.2, 0.25, 0.3, SHAKE_CYCLE_S];
   const xs = [0, a, -a, a * 0.7, -a * 0.7, a * 0.3, 0, 0];
-  return clip(
-    'shake',
-    SHAKE_CYCLE_S,
-    [vectorTrack('', 'position', times, xs.map((x) => [x, 0, z] as const))],
-  );
+  return clip('shake', SHAKE_CYCLE_S, [
+    vectorTrack(
+      '',
+      'position',
+      times,
+      xs.map((x) => [x, 0, z] as const),
+    ),
+  ]);
 }
 
 export function buildMainCamera(): Node3D {
   const camera = new PerspectiveCamera(CAMERA_FOV, 750 / 1334, CAMERA_NEAR, CAMERA_FAR);
-  const node = group('Main Camera', [], { position: [0, 0, -CAMERA_DISTANCE], rotation: [0, 180, 0] }, camera);
+  const node = group(
+    'Main Camera',
+    [],
+    { position: [0, 0, -CAMERA_DISTANCE], rotation: [0, 180, 0] },
+    camera,
+  );
   camera.updateMatrixWorld();
   node.addComponent(Camera3D);
   addAnimator(node, [{ name: 'shake', clip: shakeClip(), loop: true }], 'shake');

@@ -48,7 +48,12 @@ export class GameServer {
    * Opens the game in a fresh page of the given viewport, collecting console errors and failed
    * requests. `storage` is put into the page's local storage before the game loads.
    */
-  async open(width: number, height: number, mobile = true, storage: Record<string, string> = {}): Promise<GamePage> {
+  async open(
+    width: number,
+    height: number,
+    mobile = true,
+    storage: Record<string, string> = {},
+  ): Promise<GamePage> {
     const context = await this.browser.newContext({
       viewport: { width, height },
       deviceScaleFactor: mobile ? 2 : 1,

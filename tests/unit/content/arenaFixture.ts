@@ -38,7 +38,8 @@ export function drawnObjects(root: Object3D): Object3D[] {
   const out: Object3D[] = [];
   const walk = (o: Object3D): void => {
     if (!o.visible) return;
-    if (o instanceof Mesh || o instanceof Sprite || o instanceof LineSegments || o instanceof Points) out.push(o);
+    if (o instanceof Mesh || o instanceof Sprite || o instanceof LineSegments || o instanceof Points)
+      out.push(o);
     for (const c of o.children) walk(c);
   };
   walk(root);

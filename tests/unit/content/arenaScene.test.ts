@@ -45,7 +45,16 @@ function emissive(node: Node3D): boolean {
 describe('the arena scene', () => {
   it('holds the top-level nodes that start-up looks up by name', () => {
     expect(scene.name).toBe('mainScene');
-    for (const name of ['Main Camera', 'EffectMgr', 'Player', 'Enemy', 'NormalFood', 'HomeBall', 'SpecialFood', 'GameManager']) {
+    for (const name of [
+      'Main Camera',
+      'EffectMgr',
+      'Player',
+      'Enemy',
+      'NormalFood',
+      'HomeBall',
+      'SpecialFood',
+      'GameManager',
+    ]) {
       expect(scene.getChildByName(name), name).not.toBeNull();
     }
     expect(at(scene, 'GameManager').children).toHaveLength(0);
@@ -54,8 +63,16 @@ describe('the arena scene', () => {
   it('gives the effect manager the seven explosions, the hit flash and the two orbs', () => {
     const fx = at(scene, 'EffectMgr');
     expect(childNames(fx)).toEqual([
-      'Explosion1', 'Explosion2', 'Explosion3', 'Explosion4', 'Explosion5', 'Explosion6', 'Explosion7',
-      'rainbow', 'enemyReward', 'enemyReward2',
+      'Explosion1',
+      'Explosion2',
+      'Explosion3',
+      'Explosion4',
+      'Explosion5',
+      'Explosion6',
+      'Explosion7',
+      'rainbow',
+      'enemyReward',
+      'enemyReward2',
     ]);
     for (const node of [...fx.children.slice(0, 8)]) {
       const p = node.getComponent(ParticleSystem);
@@ -97,7 +114,15 @@ describe('the arena scene', () => {
 describe('the hero rig', () => {
   it('has its children in order, `player` first with the hero collider', () => {
     const rig = at(scene, 'Player');
-    expect(childNames(rig)).toEqual(['player', 'ParticleSystem', 'gun', 'playerMask', 'Trail', 'rainbow', 'tailColider']);
+    expect(childNames(rig)).toEqual([
+      'player',
+      'ParticleSystem',
+      'gun',
+      'playerMask',
+      'Trail',
+      'rainbow',
+      'tailColider',
+    ]);
     expect(at(rig, 'player').getComponent(SphereCollider)?.radius).toBeCloseTo(0.25, 2);
     expect(hasCollider(at(rig, 'tailColider'))).toBe(true);
     expect(at(rig, 'ParticleSystem').getComponent(ParticleSystem)?.startLifetime).toBe(0.5);
@@ -107,7 +132,17 @@ describe('the hero rig', () => {
   it('holds the eleven hero bodies, all hidden until the game shows one', () => {
     const bodies = at(scene, 'Player/player').children;
     expect(bodies.map((b) => b.name)).toEqual([
-      'player', 'player2', 'player3', 'player4', 'player5', 'player6', 'player7', 'player8', 'player9', 'player10', 'player11',
+      'player',
+      'player2',
+      'player3',
+      'player4',
+      'player5',
+      'player6',
+      'player7',
+      'player8',
+      'player9',
+      'player10',
+      'player11',
     ]);
     expect(bodies.every((b) => !b.active)).toBe(true);
   });
@@ -151,8 +186,17 @@ describe('the gun', () => {
     const gun = at(scene, 'Player/gun');
     expect(gun.getComponent(Animator)).not.toBeNull();
     expect(childNames(gun)).toEqual([
-      'guns', 'gunFrame', 'bullets', 'sawFrame', 'Laser', 'gunTailFire', 'rocket',
-      'lightning1', 'lightning2', 'leftFireGun', 'rightFireGun',
+      'guns',
+      'gunFrame',
+      'bullets',
+      'sawFrame',
+      'Laser',
+      'gunTailFire',
+      'rocket',
+      'lightning1',
+      'lightning2',
+      'leftFireGun',
+      'rightFireGun',
     ]);
     expect(childNames(at(gun, 'guns'))).toEqual(GROUPS.map((g) => g[0]));
   });
@@ -164,7 +208,9 @@ describe('the gun', () => {
     const markers = [at(node, 'leftPos'), at(node, 'rightPos')];
     for (const m of markers) expect(m.children).toHaveLength(group === 'cubeGun' ? 4 : 0);
     // The left marker is on the left gun's side, both ahead of the hero (toward −y).
-    expect(Math.sign(markers[0].localPosition.x)).toBe(Math.sign((node.getChildAt(0) as Node3D).localPosition.x));
+    expect(Math.sign(markers[0].localPosition.x)).toBe(
+      Math.sign((node.getChildAt(0) as Node3D).localPosition.x),
+    );
     expect(markers[0].localPosition.y).toBeLessThan(0);
     expect(albedoWritable(node.getChildAt(0) as Node3D)).toBe(true);
   });
@@ -179,7 +225,12 @@ describe('the gun', () => {
   it('holds the six bullet templates in kind order, each with a small collider', () => {
     const bullets = at(scene, 'Player/gun/bullets');
     expect(childNames(bullets)).toEqual([
-      'crossrowBuYellow', 'fireBulletBlue', 'fireBulletRed', 'crossrowBuGreen', 'cubeGunBullet', 'machineGunBu',
+      'crossrowBuYellow',
+      'fireBulletBlue',
+      'fireBulletRed',
+      'crossrowBuGreen',
+      'cubeGunBullet',
+      'machineGunBu',
     ]);
     for (const b of bullets.children) {
       const r = b.getComponent(SphereCollider)?.radius ?? 0;
@@ -200,12 +251,20 @@ describe('the gun', () => {
     expect(hasCollider(radar)).toBe(true);
     expect(radar.getComponent(Animator)?.defaultState).not.toBeNull();
     expect(at(scene, `${g}Laser/LaserParticle`).getComponent(ParticleSystem)?.looping).toBe(false);
-    expect(childNames(at(scene, `${g}rocket`))).toEqual(['bulletLeft', 'bulletRight', 'traceBullet', 'rocketLeftPos', 'rocketRightPos']);
+    expect(childNames(at(scene, `${g}rocket`))).toEqual([
+      'bulletLeft',
+      'bulletRight',
+      'traceBullet',
+      'rocketLeftPos',
+      'rocketRightPos',
+    ]);
     expect(at(scene, `${g}rocket/bulletLeft/leftFire`)).toBeTruthy();
     expect(at(scene, `${g}rocket/bulletRight/rightFire`)).toBeTruthy();
     expect(hasCollider(at(scene, `${g}rocket/traceBullet`))).toBe(true);
     // The missiles rest on their markers, where the game puts them back after a flight.
-    expect(at(scene, `${g}rocket/bulletLeft`).localPosition).toEqual(at(scene, `${g}rocket/rocketLeftPos`).localPosition);
+    expect(at(scene, `${g}rocket/bulletLeft`).localPosition).toEqual(
+      at(scene, `${g}rocket/rocketLeftPos`).localPosition,
+    );
     const bolt = at(scene, `${g}lightning2`);
     expect(bolt.getComponent(ParticleSystem)).not.toBeNull();
     expect(hasCollider(bolt)).toBe(true);
@@ -269,9 +328,27 @@ describe('the pickups', () => {
     expect(carrier.getChildAt(0)?.name).toBe('SpecialFoodParticle');
     expect(carrier.getChildAt(0)?.getComponent(ParticleSystem)).not.toBeNull();
     expect(childNames(carrier).slice(1)).toEqual([
-      'Bomb', 'SpeArrow', 'Tool', 'Clock', 'PlayerMask', 'TailHurt', 'Gem', 'LifeFood', 'UseHome', 'Gun',
-      'GunSaw', 'GunTail', 'GunRocket', 'GunLaser', 'GunLightning',
-      'crossbowYellow', 'flametBlue', 'flametRed', 'crossbowGreen', 'cubeGun', 'mechineGun',
+      'Bomb',
+      'SpeArrow',
+      'Tool',
+      'Clock',
+      'PlayerMask',
+      'TailHurt',
+      'Gem',
+      'LifeFood',
+      'UseHome',
+      'Gun',
+      'GunSaw',
+      'GunTail',
+      'GunRocket',
+      'GunLaser',
+      'GunLightning',
+      'crossbowYellow',
+      'flametBlue',
+      'flametRed',
+      'crossbowGreen',
+      'cubeGun',
+      'mechineGun',
     ]);
     expect(carrier.children.every((c) => !c.active)).toBe(true);
   });
@@ -280,7 +357,12 @@ describe('the pickups', () => {
     const model = at(scene, 'SpecialFood/Gun').getChildAt(0) as Node3D;
     expect(albedoWritable(at(model, 'gunFrame'))).toBe(true);
     expect(childNames(at(model, 'guns'))).toEqual(['crossbow', 'flamet', 'cubeGun', 'mechineGun']);
-    for (const path of ['guns/crossbow/leftCrossbow', 'guns/crossbow/rightCrossbow', 'guns/flamet/leftFlamet', 'guns/flamet/rightFlamet']) {
+    for (const path of [
+      'guns/crossbow/leftCrossbow',
+      'guns/crossbow/rightCrossbow',
+      'guns/flamet/leftFlamet',
+      'guns/flamet/rightFlamet',
+    ]) {
       expect(albedoWritable(at(model, path)), path).toBe(true);
     }
   });
@@ -313,6 +395,8 @@ describe('cost', () => {
     b.getAlbedoColor(after);
     expect(after.equals(before)).toBe(true);
     // Another kind's body never shares the painted material either.
-    expect(meshOf(a).material).not.toBe(meshOf(at(scene, 'Enemy/Rectangle').getChildAt(0) as Node3D).material);
+    expect(meshOf(a).material).not.toBe(
+      meshOf(at(scene, 'Enemy/Rectangle').getChildAt(0) as Node3D).material,
+    );
   });
 });

@@ -24,30 +24,39 @@ function componentsOf(node: Node3D): Component[] {
 }
 
 describe('templates', () => {
-  it.each(['EffectMgr/Explosion1', 'EffectMgr/enemyReward', 'Enemy/Cube', 'Player/gun/bullets/cubeGunBullet', 'Player/gun/rocket/traceBullet'])(
-    '%s clones with fresh components of the same classes and settings',
-    (path) => {
-      const scene = buildMainScene();
-      const template = at(scene, path);
-      const copy = template.clone();
-      const before = componentsOf(template);
-      const after = componentsOf(copy);
-      expect(after.map((c) => c.constructor)).toEqual(before.map((c) => c.constructor));
-      after.forEach((c, i) => {
-        expect(c).not.toBe(before[i]);
-        expect(c.owner).not.toBe(before[i].owner);
-      });
-      const pairs = after.map((c, i) => [before[i], c] as const);
-      for (const [a, b] of pairs) {
-        if (a instanceof ParticleSystem && b instanceof ParticleSystem) {
-          expect([b.burst, b.startLifetime, b.startSize, b.looping]).toEqual([a.burst, a.startLifetime, a.startSize, a.looping]);
-          expect(b.startColor.equals(a.startColor)).toBe(true);
-        }
-        if (a instanceof SphereCollider && b instanceof SphereCollider) expect(b.radius).toBe(a.radius);
-        if (a instanceof Animator && b instanceof Animator) expect([...b.states.keys()]).toEqual([...a.states.keys()]);
+  it.each([
+    'EffectMgr/Explosion1',
+    'EffectMgr/enemyReward',
+    'Enemy/Cube',
+    'Player/gun/bullets/cubeGunBullet',
+    'Player/gun/rocket/traceBullet',
+  ])('%s clones with fresh components of the same classes and settings', (path) => {
+    const scene = buildMainScene();
+    const template = at(scene, path);
+    const copy = template.clone();
+    const before = componentsOf(template);
+    const after = componentsOf(copy);
+    expect(after.map((c) => c.constructor)).toEqual(before.map((c) => c.constructor));
+    after.forEach((c, i) => {
+      expect(c).not.toBe(before[i]);
+      expect(c.owner).not.toBe(before[i].owner);
+    });
+    const pairs = after.map((c, i) => [before[i], c] as const);
+    for (const [a, b] of pairs) {
+      if (a instanceof ParticleSystem && b instanceof ParticleSystem) {
+        expect([b.burst, b.startLifetime, b.startSize, b.looping]).toEqual([
+          a.burst,
+          a.startLifetime,
+          a.startSize,
+          a.looping,
+        ]);
+        expect(b.startColor.equals(a.startColor)).toBe(true);
       }
-    },
-  );
+      if (a instanceof SphereCollider && b instanceof SphereCollider) expect(b.radius).toBe(a.radius);
+      if (a instanceof Animator && b instanceof Animator)
+        expect([...b.states.keys()]).toEqual([...a.states.keys()]);
+    }
+  });
 
   it('an explosion clone placed in the shown scene bursts at once and is spent within 1.5 s', () => {
     const scene = buildMainScene();
@@ -93,7 +102,9 @@ describe('registration', () => {
     engine = startEngine(1623);
     registerArenaScene(engine.loader);
     expect(MAIN_SCENE_PATH).toBe('res/scene/mainScene.ls');
-    const loaded = await new Promise<unknown>((resolve) => engine.loader.load([MAIN_SCENE_PATH], 'scene', ([s]) => resolve(s)));
+    const loaded = await new Promise<unknown>((resolve) =>
+      engine.loader.load([MAIN_SCENE_PATH], 'scene', ([s]) => resolve(s)),
+    );
     expect(loaded).toBeInstanceOf(Node3D);
     const scene = loaded as Node3D;
     expect(scene.name).toBe('mainScene');

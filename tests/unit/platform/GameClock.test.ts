@@ -168,7 +168,11 @@ describe('GameClock bookkeeping', () => {
   it('forgets finished tweens and their owners, so a long session does not slow down', () => {
     const clock = new GameClock();
     const owners = Array.from({ length: 50 }, () => ({}));
-    for (const o of owners) clock.tweenSequence(o, { v: 0 }, [{ props: { v: 1 }, ms: 50 }, { props: { v: 0 }, ms: 50 }]);
+    for (const o of owners)
+      clock.tweenSequence(o, { v: 0 }, [
+        { props: { v: 1 }, ms: 50 },
+        { props: { v: 0 }, ms: 50 },
+      ]);
     run(clock, 10, 16);
     for (const o of owners) expect(clock.ownedCount(o)).toBe(0);
     const group = (clock as unknown as { tweenGroup: { getAll(): unknown[] } }).tweenGroup;

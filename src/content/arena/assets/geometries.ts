@@ -56,7 +56,12 @@ export function capsule(radius: number, length: number): BufferGeometry {
 }
 
 /** A cylinder along y. */
-export function cylinder(radiusTop: number, radiusBottom: number, height: number, segments = 16): BufferGeometry {
+export function cylinder(
+  radiusTop: number,
+  radiusBottom: number,
+  height: number,
+  segments = 16,
+): BufferGeometry {
   return sharedGeometry(
     `cyl:${radiusTop}:${radiusBottom}:${height}:${segments}`,
     () => new CylinderGeometry(radiusTop, radiusBottom, height, segments),
@@ -65,7 +70,10 @@ export function cylinder(radiusTop: number, radiusBottom: number, height: number
 
 /** A cone along y, its tip at +y. */
 export function cone(radius: number, height: number, segments = 12): BufferGeometry {
-  return sharedGeometry(`cone:${radius}:${height}:${segments}`, () => new ConeGeometry(radius, height, segments));
+  return sharedGeometry(
+    `cone:${radius}:${height}:${segments}`,
+    () => new ConeGeometry(radius, height, segments),
+  );
 }
 
 /** A flat quad facing the camera (its front side toward −z). */

@@ -1,4 +1,12 @@
-import { LineSegments, Mesh, Sprite, type AnimationClip, type BufferGeometry, type Material, type Object3D } from 'three';
+import {
+  LineSegments,
+  Mesh,
+  Sprite,
+  type AnimationClip,
+  type BufferGeometry,
+  type Material,
+  type Object3D,
+} from 'three';
 import { Animator } from '../../../scripts/platform/Animator';
 import { BoxCollider } from '../../../scripts/platform/BoxCollider';
 import { Node3D } from '../../../scripts/platform/Node3D';
@@ -28,7 +36,12 @@ export function place<T extends Node3D>(node: T, at: Placement = {}): T {
 }
 
 /** A node with children, in order. */
-export function group(name: string, children: readonly Node3D[] = [], at?: Placement, object3D?: Object3D): Node3D {
+export function group(
+  name: string,
+  children: readonly Node3D[] = [],
+  at?: Placement,
+  object3D?: Object3D,
+): Node3D {
   const node = new Node3D(name, object3D);
   for (const child of children) node.addChild(child);
   return place(node, at);
@@ -51,7 +64,13 @@ export function lines(name: string, geometry: BufferGeometry, material: Material
 }
 
 /** A soft additive glow that always faces the camera; `size` is its width in scene units. */
-export function haloNode(name: string, color: ColorInput, size: number, opacity = 0.6, at?: Placement): Node3D {
+export function haloNode(
+  name: string,
+  color: ColorInput,
+  size: number,
+  opacity = 0.6,
+  at?: Placement,
+): Node3D {
   const node = group(name, [], at, new Sprite(haloMaterial(color, opacity)));
   node.localScale.set(size, size, size);
   return node;
@@ -98,13 +117,19 @@ export function addParticles(node: Node3D, look: ParticleLook): ParticleSystem {
   p.gravity = look.gravity ?? 0;
   p.endSizeScale = look.endSizeScale ?? 0.2;
   const steady = Math.ceil(p.rateOverTime * look.lifetime) + 2;
-  p.maxParticles = look.maxParticles ?? Math.max(8, p.burst + (p.looping ? steady : Math.ceil(p.rateOverTime * p.duration)));
+  p.maxParticles =
+    look.maxParticles ?? Math.max(8, p.burst + (p.looping ? steady : Math.ceil(p.rateOverTime * p.duration)));
   p.playOnAwake = look.playOnAwake ?? true;
   return p;
 }
 
 /** A node that is only a particle effect. */
-export function particleNode(name: string, look: ParticleLook, at?: Placement, children: readonly Node3D[] = []): Node3D {
+export function particleNode(
+  name: string,
+  look: ParticleLook,
+  at?: Placement,
+  children: readonly Node3D[] = [],
+): Node3D {
   const node = group(name, children, at);
   addParticles(node, look);
   return node;

@@ -23,7 +23,12 @@ export function toColor(input: ColorInput): Color {
 
 const cache = new Map<string, Material>();
 
-function shared<T extends Material>(kind: string, color: ColorInput, extra: string, make: (c: Color) => T): T {
+function shared<T extends Material>(
+  kind: string,
+  color: ColorInput,
+  extra: string,
+  make: (c: Color) => T,
+): T {
   const c = toColor(color);
   const key = `${kind}:${c.r.toFixed(4)},${c.g.toFixed(4)},${c.b.toFixed(4)}:${extra}`;
   let material = cache.get(key) as T | undefined;
@@ -86,7 +91,14 @@ export function trimmed(color: ColorInput, emissive: ColorInput, intensity = 0.5
     'trim',
     color,
     `${e.getHexString()}:${intensity}`,
-    (c) => new MeshStandardMaterial({ color: c, emissive: e, emissiveIntensity: intensity, roughness: 0.5, metalness: 0.3 }),
+    (c) =>
+      new MeshStandardMaterial({
+        color: c,
+        emissive: e,
+        emissiveIntensity: intensity,
+        roughness: 0.5,
+        metalness: 0.3,
+      }),
   );
 }
 
@@ -142,7 +154,13 @@ export function glowLines(color: ColorInput, opacity = 1): LineBasicMaterial {
     color,
     String(opacity),
     (c) =>
-      new LineBasicMaterial({ color: c, transparent: true, opacity, blending: AdditiveBlending, depthWrite: false }),
+      new LineBasicMaterial({
+        color: c,
+        transparent: true,
+        opacity,
+        blending: AdditiveBlending,
+        depthWrite: false,
+      }),
   );
 }
 

@@ -9,7 +9,11 @@ let bubbleCap: Texture | null = null;
 let glow: Texture | null = null;
 let band: Texture | null = null;
 
-function dataTexture(width: number, height: number, pixel: (u: number, v: number) => [number, number, number, number]): Texture {
+function dataTexture(
+  width: number,
+  height: number,
+  pixel: (u: number, v: number) => [number, number, number, number],
+): Texture {
   const data = new Uint8Array(width * height * 4);
   for (let j = 0; j < height; j++) {
     for (let i = 0; i < width; i++) {

@@ -21,9 +21,22 @@ function hitFlash(): Node3D {
     });
   return particleNode(
     'rainbow',
-    { color: [1, 1, 1, 1], size: 0.5, lifetime: 0.5, speed: 1.4, burst: 10, rate: 16, duration: 0.35, looping: false },
+    {
+      color: [1, 1, 1, 1],
+      size: 0.5,
+      lifetime: 0.5,
+      speed: 1.4,
+      burst: 10,
+      rate: 16,
+      duration: 0.35,
+      looping: false,
+    },
     {},
-    [flash('flashPink', [1, 0.3, 0.75]), flash('flashCyan', [0.25, 0.9, 1]), flash('flashGold', [1, 0.85, 0.2])],
+    [
+      flash('flashPink', [1, 0.3, 0.75]),
+      flash('flashCyan', [0.25, 0.9, 1]),
+      flash('flashGold', [1, 0.85, 0.2]),
+    ],
   );
 }
 
@@ -33,7 +46,14 @@ function hitFlash(): Node3D {
  */
 function orbSparkle(color: number): Node3D {
   const node = mesh('rainbow', ring(0.19, 0.014), glowing(color, 1.2), { rotation: [70, 0, 0] });
-  addParticles(node, { color: [1, 1, 1, 1], size: 0.16, lifetime: 0.45, speed: 0.35, rate: 14, shapeRadius: 0.18 });
+  addParticles(node, {
+    color: [1, 1, 1, 1],
+    size: 0.16,
+    lifetime: 0.45,
+    speed: 0.35,
+    rate: 14,
+    shapeRadius: 0.18,
+  });
   return node;
 }
 

@@ -10,7 +10,14 @@ function burst(look: Omit<ParticleLook, 'rate' | 'looping'>): ParticleLook {
   return { duration: 0.1, ...look, rate: 0, looping: false };
 }
 
-const WHITE_CORE = burst({ color: [1, 0.95, 0.85, 1], size: 1.6, lifetime: 0.3, speed: 0.4, burst: 6, endSizeScale: 1.4 });
+const WHITE_CORE = burst({
+  color: [1, 0.95, 0.85, 1],
+  size: 1.6,
+  lifetime: 0.3,
+  speed: 0.4,
+  burst: 6,
+  endSizeScale: 1.4,
+});
 
 /** The hero's death: a big red-orange blast with a white-hot core and long embers. */
 function explosion1(): Node3D {
@@ -20,7 +27,10 @@ function explosion1(): Node3D {
     {},
     [
       particleNode('core', { ...WHITE_CORE, size: 2.4, burst: 8 }),
-      particleNode('embers', burst({ color: [1, 0.75, 0.2, 1], size: 0.22, lifetime: 1.4, speed: 7.5, burst: 36 })),
+      particleNode(
+        'embers',
+        burst({ color: [1, 0.75, 0.2, 1], size: 0.22, lifetime: 1.4, speed: 7.5, burst: 36 }),
+      ),
     ],
   );
 }
@@ -29,7 +39,14 @@ function explosion1(): Node3D {
 function enemyBlast(name: string, color: readonly [number, number, number]): Node3D {
   return particleNode(
     name,
-    burst({ color: [color[0], color[1], color[2], 1], size: 0.55, lifetime: 0.8, speed: 3.6, burst: 36, shapeRadius: 0.15 }),
+    burst({
+      color: [color[0], color[1], color[2], 1],
+      size: 0.55,
+      lifetime: 0.8,
+      speed: 3.6,
+      burst: 36,
+      shapeRadius: 0.15,
+    }),
     {},
     [
       particleNode('core', WHITE_CORE),
@@ -55,7 +72,17 @@ function explosion6(): Node3D {
     burst({ color: [0.62, 0.2, 1, 1], size: 0.6, lifetime: 0.9, speed: 1.6, burst: 30, endSizeScale: 1.2 }),
     {},
     [
-      particleNode('warp', burst({ color: [0.85, 0.6, 1, 1], size: 0.2, lifetime: 0.6, speed: -1.8, burst: 30, shapeRadius: 1.1 })),
+      particleNode(
+        'warp',
+        burst({
+          color: [0.85, 0.6, 1, 1],
+          size: 0.2,
+          lifetime: 0.6,
+          speed: -1.8,
+          burst: 30,
+          shapeRadius: 1.1,
+        }),
+      ),
       particleNode('core', { ...WHITE_CORE, color: [0.8, 0.7, 1, 1] }),
     ],
   );

@@ -7,7 +7,13 @@ import { haloNode, mesh, type Placement } from '../assets/nodes';
 export const HERO_RADIUS = 0.25;
 
 /** The glowing ball at the heart of every hero body. */
-export function heroBall(name: string, color: ColorInput, intensity = 0.55, at?: Placement, children: readonly Node3D[] = []): Node3D {
+export function heroBall(
+  name: string,
+  color: ColorInput,
+  intensity = 0.55,
+  at?: Placement,
+  children: readonly Node3D[] = [],
+): Node3D {
   return mesh(name, sphere(HERO_RADIUS, 1), glowing(color, intensity), at, children);
 }
 

@@ -14,7 +14,14 @@ import {
 } from '../assets/nodes';
 import { buildGun } from '../weapons/gun';
 import { HERO_RADIUS } from './bodyParts';
-import { buildPlayer1, buildPlayer2, buildPlayer3, buildPlayer4, buildPlayer6, buildPlayer9 } from './plainBodies';
+import {
+  buildPlayer1,
+  buildPlayer2,
+  buildPlayer3,
+  buildPlayer4,
+  buildPlayer6,
+  buildPlayer9,
+} from './plainBodies';
 import { buildPlayer10, buildPlayer11, buildPlayer5, buildPlayer7, buildPlayer8 } from './traitBodies';
 
 /**
@@ -57,7 +64,9 @@ function tail(): Node3D {
 
 /** The pink shield bubble; its clip `playerMask` is the pulse when something bumps into it. */
 function playerMask(): Node3D {
-  const mask = mesh('playerMask', sphere(0.44, 1), bubble(0xff4fb8, 0.85), {}, [haloNode('maskGlow', 0xff4fb8, 1.5, 0.35)]);
+  const mask = mesh('playerMask', sphere(0.44, 1), bubble(0xff4fb8, 0.85), {}, [
+    haloNode('maskGlow', 0xff4fb8, 1.5, 0.35),
+  ]);
   const pulse = clip('playerMask', 0.45, [pulseTrack('', 1.25, 0.45)]);
   addAnimator(mask, [{ name: 'playerMask', clip: pulse, loop: false }]);
   return mask;
@@ -122,5 +131,13 @@ function tailCollider(): Node3D {
 export function buildHeroRig(): Node3D {
   const hero = group('player', buildHeroBodies());
   sphereCollider(hero, HERO_RADIUS);
-  return group('Player', [hero, tail(), buildGun(), playerMask(), trailFire(), baseRewardOrb(), tailCollider()]);
+  return group('Player', [
+    hero,
+    tail(),
+    buildGun(),
+    playerMask(),
+    trailFire(),
+    baseRewardOrb(),
+    tailCollider(),
+  ]);
 }

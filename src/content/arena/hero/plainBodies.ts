@@ -44,7 +44,10 @@ export function buildPlayer4(): Node3D {
     'player4Studs',
     [0, 90, 180, 270].map((a) => {
       const r = (a * Math.PI) / 180;
-      return { geometry: sphere(0.045, 0), position: [Math.cos(r) * 0.29, Math.sin(r) * 0.29, -0.02] as const };
+      return {
+        geometry: sphere(0.045, 0),
+        position: [Math.cos(r) * 0.29, Math.sin(r) * 0.29, -0.02] as const,
+      };
     }),
   );
   return group('player4', [
@@ -60,7 +63,10 @@ export function buildPlayer6(): Node3D {
   return group('player6', [
     heroBall('core', 0x2b2d3a, 0.15),
     mesh('band', ring(HERO_RADIUS + 0.01, 0.03), glowing(0xffc21a, 0.8)),
-    mesh('fuse', cylinder(0.035, 0.045, 0.1, 10), trimmed(0x8a7a5a, 0x553300, 0.3), { position: [0, 0.28, -0.04], rotation: [-20, 0, 0] }),
+    mesh('fuse', cylinder(0.035, 0.045, 0.1, 10), trimmed(0x8a7a5a, 0x553300, 0.3), {
+      position: [0, 0.28, -0.04],
+      rotation: [-20, 0, 0],
+    }),
     haloNode('spark', 0xffa21a, 0.42, 0.95, { position: [0, 0.35, -0.07] }),
     heroGlow(0xffa21a, 0.95),
   ]);

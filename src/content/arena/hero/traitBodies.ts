@@ -43,21 +43,30 @@ export function buildPlayer5(): Node3D {
 /** Hero 7: the blue ball in a rubber bumper; it squashes and spins when it bounces off a wall. */
 export function buildPlayer7(): Node3D {
   const bounce = clip('player7Anim', 1, [
-    vectorTrack('', 'scale', [0, 0.1, 0.25, 0.45, 0.7, 1], [
-      [1, 1, 1],
-      [1.35, 0.7, 1],
-      [0.8, 1.25, 1],
-      [1.12, 0.9, 1],
-      [0.96, 1.04, 1],
-      [1, 1, 1],
-    ]),
+    vectorTrack(
+      '',
+      'scale',
+      [0, 0.1, 0.25, 0.45, 0.7, 1],
+      [
+        [1, 1, 1],
+        [1.35, 0.7, 1],
+        [0.8, 1.25, 1],
+        [1.12, 0.9, 1],
+        [0.96, 1.04, 1],
+        [1, 1, 1],
+      ],
+    ),
     spinTrack('', 'z', 1, [0, 0, 0], 2),
   ]);
   const pads = merged(
     'player7Pads',
     [45, 135, 225, 315].map((a): ShapePart => {
       const r = (a * Math.PI) / 180;
-      return { geometry: box(0.09, 0.06, 0.08), position: [Math.cos(r) * 0.3, Math.sin(r) * 0.3, 0], rotation: [0, 0, a] };
+      return {
+        geometry: box(0.09, 0.06, 0.08),
+        position: [Math.cos(r) * 0.3, Math.sin(r) * 0.3, 0],
+        rotation: [0, 0, a],
+      };
     }),
   );
   const body = group('player7', [
@@ -85,8 +94,13 @@ export function buildPlayer8(): Node3D {
   const body = group('body', [
     particleNode('player8Trail', AFTERIMAGE),
     heroBall('core', 0xffb81a, 0.5),
-    mesh('headband', ring(HERO_RADIUS + 0.01, 0.035), trimmed(0x2a1a24, 0xff2a55, 0.7), { rotation: [0, 0, 0] }),
-    mesh('knot', box(0.07, 0.12, 0.03), trimmed(0x2a1a24, 0xff2a55, 0.7), { position: [0.2, 0.22, 0], rotation: [0, 0, -35] }),
+    mesh('headband', ring(HERO_RADIUS + 0.01, 0.035), trimmed(0x2a1a24, 0xff2a55, 0.7), {
+      rotation: [0, 0, 0],
+    }),
+    mesh('knot', box(0.07, 0.12, 0.03), trimmed(0x2a1a24, 0xff2a55, 0.7), {
+      position: [0.2, 0.22, 0],
+      rotation: [0, 0, -35],
+    }),
     heroGlow(0xffb81a),
   ]);
   return group('player8', [body]);
@@ -102,12 +116,22 @@ function glassesGeometry() {
 
 /** Hero 10: the pink ball with glasses; it throws them out ahead and catches them again. */
 export function buildPlayer10(): Node3D {
-  const tail = particleNode('glassesTail', { color: [0.5, 0.95, 1, 1], size: 0.2, lifetime: 0.3, speed: 0.1, rate: 30 });
+  const tail = particleNode('glassesTail', {
+    color: [0.5, 0.95, 1, 1],
+    size: 0.2,
+    lifetime: 0.3,
+    speed: 0.1,
+    rate: 30,
+  });
   const glasses = mesh('EyeGlasses', glassesGeometry(), bright(0xd8fbff), { position: [0, -0.02, -0.27] }, [
-    mesh('lenses', merged('lenses', [
-      { geometry: box(0.12, 0.12, 0.004), position: [0.09, 0, 0.01] },
-      { geometry: box(0.12, 0.12, 0.004), position: [-0.09, 0, 0.01] },
-    ]), glowing(0x1a7dff, 1.1)),
+    mesh(
+      'lenses',
+      merged('lenses', [
+        { geometry: box(0.12, 0.12, 0.004), position: [0.09, 0, 0.01] },
+        { geometry: box(0.12, 0.12, 0.004), position: [-0.09, 0, 0.01] },
+      ]),
+      glowing(0x1a7dff, 1.1),
+    ),
     tail,
   ]);
   const rest: readonly [number, number, number] = [0, -0.02, -0.27];
@@ -124,7 +148,10 @@ function keysGeometry() {
   const parts: ShapePart[] = [];
   for (let row = 0; row < 3; row++) {
     for (let col = 0; col < 6; col++) {
-      parts.push({ geometry: box(0.038, 0.03, 0.012), position: [-0.11 + col * 0.044, 0.035 - row * 0.036, -0.014] });
+      parts.push({
+        geometry: box(0.038, 0.03, 0.012),
+        position: [-0.11 + col * 0.044, 0.035 - row * 0.036, -0.014],
+      });
     }
   }
   parts.push({ geometry: box(0.17, 0.026, 0.012), position: [0, -0.075, -0.014] });
@@ -133,17 +160,37 @@ function keysGeometry() {
 
 /** Hero 11: the green ball with a keyboard it throws at a target. */
 export function buildPlayer11(): Node3D {
-  const trail = particleNode('keyBoardTrail', { color: [0.3, 1, 0.2, 1], size: 0.26, lifetime: 0.35, speed: 0.1, rate: 30 });
+  const trail = particleNode('keyBoardTrail', {
+    color: [0.3, 1, 0.2, 1],
+    size: 0.26,
+    lifetime: 0.35,
+    speed: 0.1,
+    rate: 30,
+  });
   const keyBoard = mesh('keyBoard', box(0.34, 0.22, 0.025), trimmed(0x1b2430, 0x2eff7a, 0.25), {}, [
     trail,
     mesh('keys', keysGeometry(), bright(0xb8ffcf)),
   ]);
   // It spins only in flight: the game runs this animator when it throws the keyboard.
-  const spin = addAnimator(keyBoard, [{ name: 'keyBoardSpin', clip: clip('keyBoardSpin', 0.5, [spinTrack('', 'z', 0.5)]), loop: true }], 'keyBoardSpin');
+  const spin = addAnimator(
+    keyBoard,
+    [{ name: 'keyBoardSpin', clip: clip('keyBoardSpin', 0.5, [spinTrack('', 'z', 0.5)]), loop: true }],
+    'keyBoardSpin',
+  );
   spin.speed = 0;
   const wrap = group('keyBoardWrap', [keyBoard], { position: [0, -0.34, -0.2], scale: 1.2 });
   const body = group('player11', [heroBall('core', 0x4dff2e, 0.55), wrap, heroGlow(0x4dff2e, GLOW_SIZE)]);
   // Idle: the hero's glow beats while it types.
-  addAnimator(body, [{ name: 'player11', clip: clip('player11', 0.8, [pulseTrack('glow', 1.18, 0.8, GLOW_SIZE)]), loop: true }], 'player11');
+  addAnimator(
+    body,
+    [
+      {
+        name: 'player11',
+        clip: clip('player11', 0.8, [pulseTrack('glow', 1.18, 0.8, GLOW_SIZE)]),
+        loop: true,
+      },
+    ],
+    'player11',
+  );
   return body;
 }

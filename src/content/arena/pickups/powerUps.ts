@@ -1,9 +1,26 @@
 import { ExtrudeGeometry, LatheGeometry, Shape, Vector2 } from 'three';
 import type { Node3D } from '../../../scripts/platform/Node3D';
-import { box, cone, cylinder, merged, ring, sharedGeometry, sphere, type ShapePart } from '../assets/geometries';
+import {
+  box,
+  cone,
+  cylinder,
+  merged,
+  ring,
+  sharedGeometry,
+  sphere,
+  type ShapePart,
+} from '../assets/geometries';
 import { additive, bright, bubble, glowing, neon, trimmed } from '../assets/palette';
 import { group, haloNode, mesh } from '../assets/nodes';
-import { BULLET_KIND_COLORS, buildGunFrame, buildGunHeads, crossbowGeometry, cubeGunGeometry, flametGeometry, mechineGunGeometry } from '../weapons/gunModel';
+import {
+  BULLET_KIND_COLORS,
+  buildGunFrame,
+  buildGunHeads,
+  crossbowGeometry,
+  cubeGunGeometry,
+  flametGeometry,
+  mechineGunGeometry,
+} from '../weapons/gunModel';
 import { missileGeometry, sawBladeGeometry } from '../weapons/mounts';
 
 /**
@@ -14,7 +31,13 @@ import { missileGeometry, sawBladeGeometry } from '../weapons/mounts';
 /** Flat shapes are drawn in the xy plane; the camera sees +x on its left, so they are mirrored. */
 function extruded(key: string, shape: () => Shape, depth: number) {
   return sharedGeometry(key, () =>
-    new ExtrudeGeometry(shape(), { depth, bevelEnabled: true, bevelThickness: 0.015, bevelSize: 0.015, bevelSegments: 2 })
+    new ExtrudeGeometry(shape(), {
+      depth,
+      bevelEnabled: true,
+      bevelThickness: 0.015,
+      bevelSize: 0.015,
+      bevelSegments: 2,
+    })
       .translate(0, 0, -depth / 2)
       .rotateY(Math.PI),
   );
@@ -24,7 +47,10 @@ function bomb(): Node3D {
   return group('Bomb', [
     mesh('shell', sphere(0.2, 1), trimmed(0x20212c, 0xff5a1f, 0.18)),
     mesh('cap', cylinder(0.06, 0.07, 0.07, 12), glowing(0xff7a2e, 0.6), { position: [0, 0.21, 0] }),
-    mesh('fuse', cylinder(0.015, 0.015, 0.1, 6), bright(0xffe0a0), { position: [0.03, 0.28, 0], rotation: [0, 0, -25] }),
+    mesh('fuse', cylinder(0.015, 0.015, 0.1, 6), bright(0xffe0a0), {
+      position: [0.03, 0.28, 0],
+      rotation: [0, 0, -25],
+    }),
     haloNode('spark', 0xffa21a, 0.35, 1, { position: [0.06, 0.34, -0.02] }),
   ]);
 }
@@ -34,7 +60,12 @@ function speArrow(): Node3D {
   const end = (arc * Math.PI) / 180;
   const geometry = merged('speArrow', [
     { geometry: ring(0.15, 0.045, end) },
-    { geometry: cone(0.1, 0.16, 3), position: [Math.cos(end) * 0.15 + 0.05, Math.sin(end) * 0.15, 0], rotation: [0, 0, arc + 90], scale: [1, 1, 0.45] },
+    {
+      geometry: cone(0.1, 0.16, 3),
+      position: [Math.cos(end) * 0.15 + 0.05, Math.sin(end) * 0.15, 0],
+      rotation: [0, 0, arc + 90],
+      scale: [1, 1, 0.45],
+    },
   ]);
   return group('SpeArrow', [mesh('arrow', geometry, glowing(0xff3df2, 0.8))]);
 }
@@ -43,10 +74,14 @@ function tool(): Node3D {
   return group('Tool', [
     mesh('film', box(0.34, 0.42, 0.02), additive(0x8fdcff, 0.55)),
     mesh('shine', box(0.05, 0.44, 0.022), additive(0xffffff, 0.7), { rotation: [0, 0, 30] }),
-    mesh('squeegee', merged('squeegee', [
-      { geometry: box(0.38, 0.05, 0.05), position: [0, 0.24, -0.02] },
-      { geometry: cylinder(0.022, 0.022, 0.14, 8), position: [0, 0.33, -0.02] },
-    ]), glowing(0x35c8ff, 0.6)),
+    mesh(
+      'squeegee',
+      merged('squeegee', [
+        { geometry: box(0.38, 0.05, 0.05), position: [0, 0.24, -0.02] },
+        { geometry: cylinder(0.022, 0.022, 0.14, 8), position: [0, 0.33, -0.02] },
+      ]),
+      glowing(0x35c8ff, 0.6),
+    ),
   ]);
 }
 
@@ -56,11 +91,18 @@ function clock(): Node3D {
     { geometry: box(0.085, 0.02, 0.01), position: [-0.04, 0, 0] },
   ]);
   return group('Clock', [
-    mesh('rim', merged('clockRim', [
-      { geometry: ring(0.19, 0.03) },
-      { geometry: cylinder(0.035, 0.035, 0.05, 8), position: [0, 0.235, 0] },
-    ]), glowing(0xffd21f, 0.7)),
-    mesh('face', cylinder(0.17, 0.17, 0.02, 24), glowing(0xfff8e0, 0.35), { rotation: [90, 0, 0], position: [0, 0, 0.01] }),
+    mesh(
+      'rim',
+      merged('clockRim', [
+        { geometry: ring(0.19, 0.03) },
+        { geometry: cylinder(0.035, 0.035, 0.05, 8), position: [0, 0.235, 0] },
+      ]),
+      glowing(0xffd21f, 0.7),
+    ),
+    mesh('face', cylinder(0.17, 0.17, 0.02, 24), glowing(0xfff8e0, 0.35), {
+      rotation: [90, 0, 0],
+      position: [0, 0, 0.01],
+    }),
     mesh('hands', hands, bright(0x1a1a2a), { position: [0, 0, -0.01] }),
   ]);
 }
@@ -115,17 +157,23 @@ function heartShape(): Shape {
 function lifeFood(): Node3D {
   return group('LifeFood', [
     mesh('heart', extruded('heart', heartShape, 0.1), glowing(0xff2448, 0.7)),
-    mesh('cross', merged('lifeCross', [
-      { geometry: box(0.12, 0.035, 0.02) },
-      { geometry: box(0.035, 0.12, 0.02) },
-    ]), bright(0xffffff), { position: [0, 0.03, -0.08] }),
+    mesh(
+      'cross',
+      merged('lifeCross', [{ geometry: box(0.12, 0.035, 0.02) }, { geometry: box(0.035, 0.12, 0.02) }]),
+      bright(0xffffff),
+      { position: [0, 0.03, -0.08] },
+    ),
   ]);
 }
 
 function useHome(): Node3D {
   const claws = merged(
     'miniBaseClaws',
-    [45, 135].map((a): ShapePart => ({ geometry: box(0.035, 0.14, 0.035), position: [Math.cos((a * Math.PI) / 180) * 0.12, 0.17, 0], rotation: [0, 0, a - 90] })),
+    [45, 135].map((a): ShapePart => ({
+      geometry: box(0.035, 0.14, 0.035),
+      position: [Math.cos((a * Math.PI) / 180) * 0.12, 0.17, 0],
+      rotation: [0, 0, a - 90],
+    })),
   );
   return group('UseHome', [
     mesh('ball', sphere(0.17, 1), neon(0xf2f6ff)),
@@ -137,7 +185,12 @@ function useHome(): Node3D {
 
 /** The gun power-up: its first child holds `gunFrame` and `guns`, painted by the kind it gives. */
 function gunPowerUp(): Node3D {
-  return group('Gun', [group('gunModel', [buildGunFrame(), buildGunHeads({ withMarkers: false })], { scale: 0.75, position: [0, 0.1, 0] })]);
+  return group('Gun', [
+    group('gunModel', [buildGunFrame(), buildGunHeads({ withMarkers: false })], {
+      scale: 0.75,
+      position: [0, 0.1, 0],
+    }),
+  ]);
 }
 
 function gunSaw(): Node3D {
@@ -151,30 +204,46 @@ function gunTail(): Node3D {
   const nozzle = cylinder(0.05, 0.085, 0.16, 12);
   const flame = cone(0.06, 0.2, 10);
   return group('GunTail', [
-    mesh('nozzles', merged('gunTailNozzles', [
-      { geometry: nozzle, position: [0.09, 0.06, 0] },
-      { geometry: nozzle, position: [-0.09, 0.06, 0] },
-    ]), trimmed(0x3a4657, 0x4fc3ff, 0.6)),
-    mesh('flames', merged('gunTailFlames', [
-      { geometry: flame, position: [0.09, -0.12, 0], rotation: [0, 0, 180] },
-      { geometry: flame, position: [-0.09, -0.12, 0], rotation: [0, 0, 180] },
-    ]), additive(0x4fc3ff, 0.85)),
+    mesh(
+      'nozzles',
+      merged('gunTailNozzles', [
+        { geometry: nozzle, position: [0.09, 0.06, 0] },
+        { geometry: nozzle, position: [-0.09, 0.06, 0] },
+      ]),
+      trimmed(0x3a4657, 0x4fc3ff, 0.6),
+    ),
+    mesh(
+      'flames',
+      merged('gunTailFlames', [
+        { geometry: flame, position: [0.09, -0.12, 0], rotation: [0, 0, 180] },
+        { geometry: flame, position: [-0.09, -0.12, 0], rotation: [0, 0, 180] },
+      ]),
+      additive(0x4fc3ff, 0.85),
+    ),
   ]);
 }
 
 function gunRocket(): Node3D {
   return group('GunRocket', [
     mesh('missile', missileGeometry(), glowing(0xff4a2a, 0.55), { scale: 1.4, rotation: [0, 0, 180] }),
-    mesh('flame', cone(0.05, 0.14, 10), additive(0xffa030, 0.9), { position: [0, -0.27, 0], rotation: [0, 0, 180] }),
+    mesh('flame', cone(0.05, 0.14, 10), additive(0xffa030, 0.9), {
+      position: [0, -0.27, 0],
+      rotation: [0, 0, 180],
+    }),
   ]);
 }
 
 function gunLaser(): Node3D {
   return group('GunLaser', [
-    mesh('dish', merged('laserDish', [
-      { geometry: cylinder(0.16, 0.06, 0.07, 16), rotation: [90, 0, 0] },
-      { geometry: sphere(0.05, 0), position: [0, 0, -0.06] },
-    ]), glowing(0x2bff88, 0.7), { position: [0, 0.1, 0] }),
+    mesh(
+      'dish',
+      merged('laserDish', [
+        { geometry: cylinder(0.16, 0.06, 0.07, 16), rotation: [90, 0, 0] },
+        { geometry: sphere(0.05, 0), position: [0, 0, -0.06] },
+      ]),
+      glowing(0x2bff88, 0.7),
+      { position: [0, 0.1, 0] },
+    ),
     mesh('beam', box(0.035, 0.3, 0.02), additive(0x7dffb4, 0.95), { position: [0, -0.12, -0.03] }),
   ]);
 }
@@ -193,12 +262,16 @@ function boltShape(): Shape {
 }
 
 function gunLightning(): Node3D {
-  return group('GunLightning', [mesh('bolt', extruded('lightningPowerUp', boltShape, 0.06), glowing(0xffe030, 0.9))]);
+  return group('GunLightning', [
+    mesh('bolt', extruded('lightningPowerUp', boltShape, 0.06), glowing(0xffe030, 0.9)),
+  ]);
 }
 
 /** A gun-head power-up: the head of its kind, enlarged, in the kind's colour. */
 function gunHead(name: string, geometry: ReturnType<typeof crossbowGeometry>, kind: number): Node3D {
-  return group(name, [mesh('head', geometry, neon(BULLET_KIND_COLORS[kind]), { scale: 1.5, position: [0, 0.22, 0] })]);
+  return group(name, [
+    mesh('head', geometry, neon(BULLET_KIND_COLORS[kind]), { scale: 1.5, position: [0, 0.22, 0] }),
+  ]);
 }
 
 /** Children 1 to 21 of `SpecialFood`, in the game's order. */

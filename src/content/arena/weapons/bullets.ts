@@ -24,7 +24,9 @@ function crossbowBullet(name: string, color: number, glow: number): Node3D {
 }
 
 function flameBullet(name: string, core: number, glow: number): Node3D {
-  const node = mesh(name, sphere(0.075, 0), bright(core), { scale: [1, 1.5, 1] }, [haloNode('glow', glow, 0.7, 0.85)]);
+  const node = mesh(name, sphere(0.075, 0), bright(core), { scale: [1, 1.5, 1] }, [
+    haloNode('glow', glow, 0.7, 0.85),
+  ]);
   sphereCollider(node, 0.11);
   return node;
 }
@@ -44,7 +46,9 @@ function cubeBullet(): Node3D {
 }
 
 function machineBullet(): Node3D {
-  const node = mesh('machineGunBu', capsule(0.026, 0.12), bright(0xfff6d8), {}, [haloNode('glow', 0xffe9a8, 0.4, 0.55)]);
+  const node = mesh('machineGunBu', capsule(0.026, 0.12), bright(0xfff6d8), {}, [
+    haloNode('glow', 0xffe9a8, 0.4, 0.55),
+  ]);
   sphereCollider(node, 0.08);
   return node;
 }

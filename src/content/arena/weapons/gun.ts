@@ -8,11 +8,16 @@ import { buildGunMounts } from './mounts';
 /** The recoil of the heads while the gun fires: a quick kick back (+y) and return. */
 function recoilClip() {
   return clip('gunFire', 0.2, [
-    vectorTrack('guns', 'position', [0, 0.04, 0.2], [
-      [0, 0, 0],
-      [0, 0.035, 0],
-      [0, 0, 0],
-    ]),
+    vectorTrack(
+      'guns',
+      'position',
+      [0, 0.04, 0.2],
+      [
+        [0, 0, 0],
+        [0, 0.035, 0],
+        [0, 0, 0],
+      ],
+    ),
   ]);
 }
 

@@ -101,7 +101,13 @@ export interface GunModelOptions {
 
 /** `guns`: the head groups `crossbow`, `flamet`, `cubeGun`, `mechineGun`, left gun first. */
 export function buildGunHeads(options: GunModelOptions): Node3D {
-  const pair = (groupName: string, left: string, right: string, geometry: BufferGeometry, color: ColorInput) =>
+  const pair = (
+    groupName: string,
+    left: string,
+    right: string,
+    geometry: BufferGeometry,
+    color: ColorInput,
+  ) =>
     group(groupName, [
       mesh(left, geometry, neon(color), { position: [HEAD_X, HEAD_Y, 0] }),
       mesh(right, geometry, neon(color), { position: [-HEAD_X, HEAD_Y, 0] }),

@@ -1,7 +1,16 @@
 import { CircleGeometry, Shape, ShapeGeometry } from 'three';
 import type { Node3D } from '../../../scripts/platform/Node3D';
 import { clip, rotationTrack, spinTrack } from '../assets/clips';
-import { box, cone, cylinder, merged, octahedron, sharedGeometry, sphere, type ShapePart } from '../assets/geometries';
+import {
+  box,
+  cone,
+  cylinder,
+  merged,
+  octahedron,
+  sharedGeometry,
+  sphere,
+  type ShapePart,
+} from '../assets/geometries';
 import { additive, bright, glowing, neon, trimmed } from '../assets/palette';
 import {
   addAnimator,
@@ -41,7 +50,11 @@ function sawFrame(): Node3D {
     mesh('hub', sphere(0.05, 0), glowing(0xff5a1f, 0.8)),
   ]);
   sphereCollider(saw, 0.24);
-  addAnimator(saw, [{ name: 'sawSpin', clip: clip('sawSpin', 0.25, [spinTrack('', 'z', 0.25)]), loop: true }], 'sawSpin');
+  addAnimator(
+    saw,
+    [{ name: 'sawSpin', clip: clip('sawSpin', 0.25, [spinTrack('', 'z', 0.25)]), loop: true }],
+    'sawSpin',
+  );
   const arm = merged('sawArm', [{ geometry: box(0.05, 0.3, 0.05), position: [0, -0.2, 0] }]);
   return mesh('sawFrame', arm, trimmed(0x3a4657, 0xff7a2e, 0.4), { position: [0, -0.25, 0] }, [saw]);
 }
@@ -56,7 +69,9 @@ function laser(): Node3D {
     { geometry: cylinder(0.13, 0.05, 0.06, 16), rotation: [90, 0, 0] },
     { geometry: sphere(0.04, 0), position: [0, 0, -0.05] },
   ]);
-  const radar = mesh('Radar', dish, glowing(0x2bff88, 0.7), {}, [mesh('sweep', sweepGeometry(), additive(0x2bff88, 0.1))]);
+  const radar = mesh('Radar', dish, glowing(0x2bff88, 0.7), {}, [
+    mesh('sweep', sweepGeometry(), additive(0x2bff88, 0.1)),
+  ]);
   // The sweep's reach: a long box ahead of the dish, at the arena plane.
   boxCollider(radar, [0.35, 2.6, 0.8], [0, -1.55, 0.28]);
   addAnimator(
@@ -64,13 +79,16 @@ function laser(): Node3D {
     [
       {
         name: 'radarSweep',
-        clip: clip('radarSweep', 1.6, [rotationTrack('', 'z', [0, 0.4, 0.8, 1.2, 1.6], [-30, 0, 30, 0, -30])]),
+        clip: clip('radarSweep', 1.6, [
+          rotationTrack('', 'z', [0, 0.4, 0.8, 1.2, 1.6], [-30, 0, 30, 0, -30]),
+        ]),
         loop: true,
       },
     ],
     'radarSweep',
   );
-  const emitter = (name: string, x: number) => mesh(name, octahedron(0.045), glowing(0x7dffb4, 1), { position: [x, -0.04, 0] });
+  const emitter = (name: string, x: number) =>
+    mesh(name, octahedron(0.045), glowing(0x7dffb4, 1), { position: [x, -0.04, 0] });
   const flash = particleNode('LaserParticle', {
     color: [0.35, 1, 0.55, 1],
     size: 0.3,
@@ -96,12 +114,16 @@ const THRUSTER_FLAME: ParticleLook = {
 };
 
 function gunTailFire(): Node3D {
-  const nozzle = merged('thrusterNozzle', [{ geometry: cylinder(0.04, 0.065, 0.12, 12), position: [0, 0, 0] }]);
+  const nozzle = merged('thrusterNozzle', [
+    { geometry: cylinder(0.04, 0.065, 0.12, 12), position: [0, 0, 0] },
+  ]);
   const thruster = (name: string, x: number) =>
     mesh(name, nozzle, trimmed(0x3a4657, 0x4fc3ff, 0.6), { position: [x, 0, 0] }, [
       particleNode(`${name}Flame`, THRUSTER_FLAME, { position: [0, 0.07, 0] }),
     ]);
-  return group('gunTailFire', [thruster('tailFireLeft', 0.12), thruster('tailFireRight', -0.12)], { position: [0, 0.32, 0] });
+  return group('gunTailFire', [thruster('tailFireLeft', 0.12), thruster('tailFireRight', -0.12)], {
+    position: [0, 0.32, 0],
+  });
 }
 
 /** A missile pointing along −y. */

@@ -36,7 +36,9 @@ export class ArenaRenderer {
     const c = camera.clearColor;
     clear.setRGB(c.r, c.g, c.b, SRGBColorSpace);
     this.renderer.setClearColor(clear, 1);
-    setParticlePixelScale((PARTICLE_PIXELS_AT_REFERENCE * this.renderer.domElement.height) / REFERENCE_HEIGHT_PX);
+    setParticlePixelScale(
+      (PARTICLE_PIXELS_AT_REFERENCE * this.renderer.domElement.height) / REFERENCE_HEIGHT_PX,
+    );
     this.renderer.render(scene.object3D, camera.camera);
   }
 }
