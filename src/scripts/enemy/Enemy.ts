@@ -225,6 +225,8 @@ export class Enemy extends Component {
     if (this.stepFire()) return;
     if (this.stepCuts()) return;
     if (this.breakUp.step()) return;
+    // Dying through its segment chain, the long enemy takes no further hits.
+    if (this.isDie) return;
     if (this.lightning.step()) return;
     if (this.bulletHurt) this.toBulletDie();
   }
@@ -239,7 +241,7 @@ export class Enemy extends Component {
         this.dieEffect();
       });
     }
-    if (!this.isFireHurt) return false;
+    if (!this.isFireHurt || this.isDie) return false;
     this.fireHurtInterval -= this.engine.clock.delta;
     if (this.fireHurtInterval > 0) return false;
     this.reduceHp();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Effect } from '../../../src/scripts/GameMgrs/Effect';
+import type { Enemy } from '../../../src/scripts/enemy/Enemy';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
 import {
   type Arena,
@@ -79,6 +80,48 @@ describe('the saw, the laser and the riding base', () => {
     expect(took).toBeCloseTo(200 * (segments.length - 1), -2);
     expect(newExplosions(before)).toHaveLength(segments.length);
   });
+
+  it.each<[string, (enemy: Enemy) => void]>([
+    [
+      'a bullet in the same frame',
+      (e) => {
+        e.bulletType = 1;
+        e.bulletHurt = true;
+      },
+    ],
+    [
+      'a burn tick due',
+      (e) => {
+        e.isFireHurt = true;
+        e.fireHurtInterval = 1;
+      },
+    ],
+    [
+      'a lightning tick due',
+      (e) => {
+        e.isLightningHurt = true;
+        e.lightningCurTime = 499;
+      },
+    ],
+  ])(
+    'a long enemy dying through its chain takes no further hit (%s): one score orb, the whole chain',
+    (_, hit) => {
+      const enemy = makeEnemy(arena, 'EnemyLong', { y: 0 });
+      const holder = enemy.holder;
+      const rewards = watchRewards(enemy);
+      let segments = 0;
+      for (let n = enemy.body.getChildAt(0); n?.name.startsWith('long'); n = n.getChildAt(0)) segments++;
+      const before = explosions();
+      hit(enemy);
+      enemy.isSawHurt = true;
+      arena.game.step(1);
+      // Bullets go on landing on its segments while the chain runs.
+      enemy.bulletHurt = true;
+      stepUntil(arena, () => holder.destroyed);
+      expect(rewards.mock.calls).toEqual([[1]]);
+      expect(newExplosions(before)).toHaveLength(segments);
+    },
+  );
 
   it('keeps a freed segment at its size in the chain', () => {
     const enemy = makeEnemy(arena, 'EnemyLong', { y: 0 });
