@@ -1,6 +1,9 @@
 import { shapesOverlap } from './overlapTests';
 import type { TriggerCollider } from './TriggerCollider';
 
+/** How much wider the other axis must spread before the sweep changes axis. */
+const AXIS_SWITCH_RATIO = 1.5;
+
 interface Contact {
   low: TriggerCollider;
   high: TriggerCollider;
@@ -9,7 +12,7 @@ interface Contact {
 
 /**
  * Finds overlaps of live trigger colliders once per frame and reports them. The broad phase is a
- * sort-and-sweep along x over a list kept sorted between frames (nearly linear while things move
+ * sort-and-sweep along the more spread axis over a list kept sorted between frames (nearly linear while things move
  * smoothly). Contacts are reported in a fixed order, lowest collider id first; of each contact the
  * collider made first is told first, and both sides are told even if the first destroys its node.
  */
@@ -19,6 +22,8 @@ export class TriggerWorld {
   private readonly contacts: Contact[] = [];
   private contactCount = 0;
   private stamp = 0;
+  /** The sweep axis: 0 for x, 1 for y. */
+  private sweepAxis: 0 | 1 = 1;
 
   add(collider: TriggerCollider): void {
     if (!this.colliders.includes(collider)) this.colliders.push(collider);
@@ -44,12 +49,15 @@ export class TriggerWorld {
       c.updateWorld();
       live.push(c);
     }
-    // Insertion sort by the lower x bound: cheap for a list that was nearly sorted last frame.
+    this.chooseSweepAxis();
+    const axis = this.sweepAxis;
+    // Insertion sort by the lower bound on the sweep axis: cheap for a list that was nearly sorted
+    // last frame.
     for (let i = 1; i < live.length; i++) {
       const c = live[i];
-      const key = c.aabbMin.x;
+      const key = c.aabbMin.getComponent(axis);
       let j = i - 1;
-      while (j >= 0 && live[j].aabbMin.x > key) {
+      while (j >= 0 && live[j].aabbMin.getComponent(axis) > key) {
         live[j + 1] = live[j];
         j--;
       }
@@ -58,11 +66,13 @@ export class TriggerWorld {
     this.contactCount = 0;
     for (let i = 0; i < live.length; i++) {
       const a = live[i];
-      const maxX = a.aabbMax.x;
+      const max = a.aabbMax.getComponent(axis);
       for (let j = i + 1; j < live.length; j++) {
         const b = live[j];
-        if (b.aabbMin.x > maxX) break;
+        if (b.aabbMin.getComponent(axis) > max) break;
         if (
+          a.aabbMax.x < b.aabbMin.x ||
+          b.aabbMax.x < a.aabbMin.x ||
           a.aabbMax.y < b.aabbMin.y ||
           b.aabbMax.y < a.aabbMin.y ||
           a.aabbMax.z < b.aabbMin.z ||
@@ -79,6 +89,31 @@ export class TriggerWorld {
     }
     this.forgetStale();
     this.report();
+  }
+
+  /**
+   * Sweeps along x or y, whichever the colliders spread over more (the arena is tall and narrow,
+   * so mostly y); the axis changes only when the other one is clearly better, since a change
+   * costs one full sort.
+   */
+  private chooseSweepAxis(): void {
+    const live = this.live;
+    if (live.length < 2) return;
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let minY = Infinity;
+    let maxY = -Infinity;
+    for (const c of live) {
+      const p = c.worldCenter;
+      if (p.x < minX) minX = p.x;
+      if (p.x > maxX) maxX = p.x;
+      if (p.y < minY) minY = p.y;
+      if (p.y > maxY) maxY = p.y;
+    }
+    const spreadX = maxX - minX;
+    const spreadY = maxY - minY;
+    if (this.sweepAxis === 0 && spreadY > spreadX * AXIS_SWITCH_RATIO) this.sweepAxis = 1;
+    else if (this.sweepAxis === 1 && spreadX > spreadY * AXIS_SWITCH_RATIO) this.sweepAxis = 0;
   }
 
   private pushContact(low: TriggerCollider, high: TriggerCollider, entered: boolean): void {

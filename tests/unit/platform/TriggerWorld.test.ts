@@ -107,15 +107,26 @@ describe('TriggerWorld', () => {
     expect(reports).toEqual([]);
   });
 
-  it('finds the same contacts as an all-pairs check among many movers', () => {
+  it.each([
+    ['tall', 3, 11],
+    ['wide', 11, 3],
+  ])('finds the same contacts as an all-pairs check among many colliders spread %s', (_shape, w, h) => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());
     const nodes: Node3D[] = [];
     let seed = 7;
-    const rnd = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 10 - 5;
-    for (let i = 0; i < 120; i++) nodes.push(sphere(scene, `n${i}`, rnd(), rnd(), 0.3));
-    engine.frame(16);
+    const rnd = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+    for (let i = 0; i < 120; i++) nodes.push(sphere(scene, `n${i}`, rnd() * w, rnd() * h, 0.3));
     const expected = new Set<string>();
+    for (let frame = 0; frame < 3; frame++) {
+      for (const n of nodes) n.localPosition.x += rnd() * 0.2;
+      engine.frame(16);
+    }
+    reports.length = 0;
+    for (const n of nodes) n.active = false;
+    engine.frame(16);
+    for (const n of nodes) n.active = true;
+    engine.frame(16);
     for (let i = 0; i < nodes.length; i++) {
       for (let j = 0; j < nodes.length; j++) {
         if (i !== j && nodes[i].position.distanceTo(nodes[j].position) <= 0.6) {
@@ -123,6 +134,7 @@ describe('TriggerWorld', () => {
         }
       }
     }
+    expect(expected.size).toBeGreaterThan(10);
     expect(new Set(reports)).toEqual(expected);
   });
 });
