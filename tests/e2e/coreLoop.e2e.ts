@@ -113,7 +113,8 @@ describe.skipIf(!CHROMIUM)('the core loop in Chromium', () => {
       // Away from the base, so that the ball placed anew cannot be carried straight back in.
       await game.evaluate('window.__core.heroAt(0, 4)');
       await waitFor(game, (s) => !s.delivering, 4000);
-      expect(await seen(game, 'getReward')).toHaveLength(attempt + 1);
+      // The wandering base may also collect the ball placed anew: at least one delivery per try.
+      expect((await seen(game, 'getReward')).length).toBeGreaterThanOrEqual(attempt + 1);
       // A ball wearing the turn arrow scores nothing; the double score gives 4.
       const points = POINTS[carried.decoration ?? 'none'];
       const added = (await seen(game, 'addScore')).slice(before).map(([n]) => n);
