@@ -6,7 +6,7 @@ import type { Component } from './scripts/platform/Component';
 import type { Engine } from './scripts/platform/Engine';
 import type { GameClock } from './scripts/platform/GameClock';
 import { MemoryStorage } from './scripts/platform/MemoryStorage';
-import { Node3D } from './scripts/platform/Node3D';
+import type { Node3D } from './scripts/platform/Node3D';
 import type { NodeBase } from './scripts/platform/NodeBase';
 import { NodeAssetBackend } from './scripts/platform/node/NodeAssetBackend';
 import { wavDurationMs } from './scripts/platform/node/wavDuration';
@@ -126,4 +126,3 @@ function isStartPanelShowing(engine: Engine): boolean {
   return panel !== null && panel.visible;
 }
 
-export { Node3D };
