@@ -19,11 +19,15 @@ interface Registration {
   removed: boolean;
 }
 
+/** The registrations of one name; removed ones are skipped and swept out in batches. */
+interface NameList {
+  regs: Registration[];
+  removed: number;
+}
+
 export class EventBus {
-  private readonly byName = new Map<string, Registration[]>();
+  private readonly byName = new Map<string, NameList>();
   private readonly byOwner = new Map<object, { name: string; reg: Registration }[]>();
-  private dispatchDepth = 0;
-  private needsCompaction = false;
   /** Called with every emitted event before dispatch (the headless game records them). */
   onEmit: ((name: string, args: readonly unknown[]) => void) | null = null;
 
@@ -37,10 +41,10 @@ export class EventBus {
     };
     let list = this.byName.get(name);
     if (!list) {
-      list = [];
+      list = { regs: [], removed: 0 };
       this.byName.set(name, list);
     }
-    list.push(reg);
+    list.regs.push(reg);
     let owned = this.byOwner.get(owner);
     if (!owned) {
       owned = [];
@@ -53,39 +57,44 @@ export class EventBus {
     this.onEmit?.(name, args);
     const list = this.byName.get(name);
     if (!list) return;
-    this.dispatchDepth++;
-    try {
-      // Capture the length: registrations added during this dispatch wait for the next one.
-      const count = list.length;
-      for (let i = 0; i < count; i++) {
-        const reg = list[i];
-        if (reg.removed) continue;
-        const call = reg.handler as (...a: unknown[]) => void;
-        if (reg.leading) call.apply(reg.owner, [...reg.leading, ...args]);
-        else call.apply(reg.owner, args);
-      }
-    } finally {
-      this.dispatchDepth--;
-      if (this.dispatchDepth === 0 && this.needsCompaction) this.compact();
+    // Capture the array and its length: registrations added during this dispatch wait for the
+    // next one, and a sweep during it makes a new array, leaving this one as it is.
+    const regs = list.regs;
+    const count = regs.length;
+    for (let i = 0; i < count; i++) {
+      const reg = regs[i];
+      if (reg.removed) continue;
+      const call = reg.handler as (...a: unknown[]) => void;
+      if (reg.leading) call.apply(reg.owner, [...reg.leading, ...args]);
+      else call.apply(reg.owner, args);
     }
   }
 
-  /** Ends every registration of an owner (called when a component is destroyed). */
+  /**
+   * Ends every registration of an owner (called when a component is destroyed). It costs what the
+   * owner registered: a name's list is swept only once half of it is removed.
+   */
   removeOwner(owner: object): void {
     const owned = this.byOwner.get(owner);
     if (!owned) return;
     this.byOwner.delete(owner);
-    for (const { reg } of owned) reg.removed = true;
-    if (this.dispatchDepth > 0) this.needsCompaction = true;
-    else this.compact();
+    for (const { name, reg } of owned) {
+      reg.removed = true;
+      const list = this.byName.get(name);
+      if (list && ++list.removed * 2 > list.regs.length) this.sweep(name, list);
+    }
   }
 
   /** Number of live registrations for a name. */
   listenerCount(name: string): number {
     const list = this.byName.get(name);
-    if (!list) return 0;
+    return list ? list.regs.length - list.removed : 0;
+  }
+
+  /** Live registrations of the whole bus (benchmarks and soak tests watch it). */
+  get registrationCount(): number {
     let n = 0;
-    for (const reg of list) if (!reg.removed) n++;
+    for (const list of this.byName.values()) n += list.regs.length - list.removed;
     return n;
   }
 
@@ -94,12 +103,12 @@ export class EventBus {
     this.byOwner.clear();
   }
 
-  private compact(): void {
-    this.needsCompaction = false;
-    for (const [name, list] of this.byName) {
-      const kept = list.filter((reg) => !reg.removed);
-      if (kept.length === 0) this.byName.delete(name);
-      else if (kept.length !== list.length) this.byName.set(name, kept);
+  private sweep(name: string, list: NameList): void {
+    const kept = list.regs.filter((reg) => !reg.removed);
+    if (kept.length === 0) this.byName.delete(name);
+    else {
+      list.regs = kept;
+      list.removed = 0;
     }
   }
 }

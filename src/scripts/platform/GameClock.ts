@@ -47,20 +47,23 @@ export class GameClock {
   private readonly loops: FrameLoop[] = [];
   private loopsDirty = false;
   private frameAccumulator = 0;
-  private timers: Timer[] = [];
+  /** Pending timers as a binary heap by (due, seq); removed ones are dropped when they surface. */
+  private readonly timers = new TimerHeap();
   private timerSeq = 0;
+  /** Cancelled timers still waiting in the heap. */
+  private staleTimers = 0;
+  // Owner indexes: ending an owner costs what it owns, not what the whole game has.
+  private readonly timersByOwner = new Map<object, Set<Timer>>();
+  private readonly loopsByOwner = new Map<object, Set<FrameLoop>>();
   private readonly tweenGroup = new Group();
   private readonly tweensByOwner = new Map<object, Set<ClockTween>>();
 
   /** Runs `fn` once every `period` game frames; the first run comes `period` frames from now. */
   frameLoop(period: number, owner: object, fn: () => void): void {
-    this.loops.push({
-      owner,
-      period: Math.max(1, Math.floor(period)),
-      fn,
-      countdown: Math.max(1, Math.floor(period)),
-      removed: false,
-    });
+    const frames = Math.max(1, Math.floor(period));
+    const loop: FrameLoop = { owner, period: frames, fn, countdown: frames, removed: false };
+    this.loops.push(loop);
+    ownedSet(this.loopsByOwner, owner).add(loop);
   }
 
   /** Calls `fn` once, `delayMs` of game-clock time from now. */
@@ -75,12 +78,25 @@ export class GameClock {
 
   /** Cancels one timer or frame loop function of an owner. */
   clear(owner: object, fn: () => void): void {
-    for (const t of this.timers) if (t.owner === owner && t.fn === fn) t.removed = true;
-    for (const l of this.loops) {
-      if (l.owner === owner && l.fn === fn) {
+    const timers = this.timersByOwner.get(owner);
+    if (timers) {
+      for (const t of timers) {
+        if (t.fn !== fn) continue;
+        t.removed = true;
+        timers.delete(t);
+        this.staleTimers++;
+      }
+      if (timers.size === 0) this.timersByOwner.delete(owner);
+    }
+    const loops = this.loopsByOwner.get(owner);
+    if (loops) {
+      for (const l of loops) {
+        if (l.fn !== fn) continue;
         l.removed = true;
+        loops.delete(l);
         this.loopsDirty = true;
       }
+      if (loops.size === 0) this.loopsByOwner.delete(owner);
     }
   }
 
@@ -140,12 +156,17 @@ export class GameClock {
 
   /** Ends every timer, frame loop and tween of an owner. */
   removeOwner(owner: object): void {
-    for (const t of this.timers) if (t.owner === owner) t.removed = true;
-    for (const l of this.loops) {
-      if (l.owner === owner) {
-        l.removed = true;
-        this.loopsDirty = true;
-      }
+    const timers = this.timersByOwner.get(owner);
+    if (timers) {
+      this.timersByOwner.delete(owner);
+      for (const t of timers) t.removed = true;
+      this.staleTimers += timers.size;
+    }
+    const loops = this.loopsByOwner.get(owner);
+    if (loops) {
+      this.loopsByOwner.delete(owner);
+      for (const l of loops) l.removed = true;
+      this.loopsDirty = true;
     }
     const owned = this.tweensByOwner.get(owner);
     if (owned) {
@@ -156,9 +177,23 @@ export class GameClock {
 
   /** Number of frame loops, timers and tweens an owner still has. */
   ownedCount(owner: object): number {
-    let n = this.tweensByOwner.get(owner)?.size ?? 0;
-    for (const t of this.timers) if (t.owner === owner && !t.removed) n++;
-    for (const l of this.loops) if (l.owner === owner && !l.removed) n++;
+    return (
+      (this.tweensByOwner.get(owner)?.size ?? 0) +
+      (this.timersByOwner.get(owner)?.size ?? 0) +
+      (this.loopsByOwner.get(owner)?.size ?? 0)
+    );
+  }
+
+  /** Live frame loops and pending timers of the whole game (benchmarks and soak tests watch them). */
+  get loopCount(): number {
+    let n = 0;
+    for (const set of this.loopsByOwner.values()) n += set.size;
+    return n;
+  }
+
+  get timerCount(): number {
+    let n = 0;
+    for (const set of this.timersByOwner.values()) n += set.size;
     return n;
   }
 
@@ -185,7 +220,10 @@ export class GameClock {
   /** Drops everything (the game is disposed). */
   reset(): void {
     this.loops.length = 0;
-    this.timers = [];
+    this.loopsByOwner.clear();
+    this.timers.clear();
+    this.staleTimers = 0;
+    this.timersByOwner.clear();
     this.tweenGroup.removeAll();
     this.tweensByOwner.clear();
     this.frameAccumulator = 0;
@@ -202,31 +240,42 @@ export class GameClock {
       removed: false,
     };
     this.timers.push(timer);
+    ownedSet(this.timersByOwner, owner).add(timer);
   }
 
   private fireTimers(): void {
     const timers = this.timers;
-    if (timers.length === 0) return;
+    if (this.staleTimers > 64 && this.staleTimers * 2 > timers.size) {
+      timers.dropRemoved();
+      this.staleTimers = 0;
+    }
     // Fire in due order (ties: registration order) until nothing is due; a repeating timer may
-    // fire several times in a long frame.
+    // fire several times in a long frame, and a timer set by a firing one fires too once due.
     for (;;) {
-      let next: Timer | null = null;
-      for (const t of timers) {
-        if (t.removed || t.due > this.time) continue;
-        if (!next || t.due < next.due || (t.due === next.due && t.seq < next.seq)) next = t;
+      const next = timers.peek();
+      if (!next || next.due > this.time) break;
+      timers.pop();
+      if (next.removed) {
+        this.staleTimers--;
+        continue;
       }
-      if (!next) break;
       if (next.repeat) {
         next.due += next.interval;
         next.seq = this.timerSeq++;
+        timers.push(next);
       } else {
         next.removed = true;
+        this.forgetTimer(next);
       }
       next.fn.call(next.owner);
     }
-    let live = 0;
-    for (const t of timers) if (!t.removed) timers[live++] = t;
-    timers.length = live;
+  }
+
+  private forgetTimer(timer: Timer): void {
+    const owned = this.timersByOwner.get(timer.owner);
+    if (!owned) return;
+    owned.delete(timer);
+    if (owned.size === 0) this.timersByOwner.delete(timer.owner);
   }
 
   private runLoops(): void {
@@ -246,4 +295,83 @@ export class GameClock {
       loops.length = live;
     }
   }
+}
+
+function ownedSet<T>(index: Map<object, Set<T>>, owner: object): Set<T> {
+  let set = index.get(owner);
+  if (!set) {
+    set = new Set();
+    index.set(owner, set);
+  }
+  return set;
+}
+
+/** A binary min-heap of timers by due time, ties by sequence number (registration order). */
+class TimerHeap {
+  private readonly items: Timer[] = [];
+
+  peek(): Timer | undefined {
+    return this.items[0];
+  }
+
+  push(timer: Timer): void {
+    const items = this.items;
+    let i = items.push(timer) - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!before(items[i], items[parent])) break;
+      swap(items, i, parent);
+      i = parent;
+    }
+  }
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  pop(): void {
+    const items = this.items;
+    const last = items.pop();
+    if (!last || items.length === 0) return;
+    items[0] = last;
+    this.siftDown(0);
+  }
+
+  /** Drops the removed timers at once (many were cancelled long before they were due). */
+  dropRemoved(): void {
+    const items = this.items;
+    let live = 0;
+    for (const t of items) if (!t.removed) items[live++] = t;
+    items.length = live;
+    for (let i = (live >> 1) - 1; i >= 0; i--) this.siftDown(i);
+  }
+
+  private siftDown(start: number): void {
+    const items = this.items;
+    let i = start;
+    for (;;) {
+      const left = 2 * i + 1;
+      const right = left + 1;
+      let least = i;
+      if (left < items.length && before(items[left], items[least])) least = left;
+      if (right < items.length && before(items[right], items[least])) least = right;
+      if (least === i) break;
+      swap(items, i, least);
+      i = least;
+    }
+  }
+
+  clear(): void {
+    this.items.length = 0;
+  }
+}
+
+function swap(items: Timer[], i: number, j: number): void {
+  const t = items[i];
+  items[i] = items[j];
+  items[j] = t;
+}
+
+function before(a: Timer, b: Timer): boolean {
+  return a.due < b.due || (a.due === b.due && a.seq < b.seq);
 }

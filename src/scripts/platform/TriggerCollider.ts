@@ -21,6 +21,11 @@ export abstract class TriggerCollider extends Component {
   readonly aabbMax = new Vector3();
   /** Colliders (with a higher id) touched last frame, with the frame stamp of the touch. */
   readonly touching = new Map<TriggerCollider, number>();
+  // Bookkeeping of the trigger world: the place in its list, and the frame stamps of being live
+  // and of being placed in the frame's sorted list.
+  worldIndex = -1;
+  liveStamp = 0;
+  sortedStamp = 0;
 
   get node(): Node3D {
     return this.owner as Node3D;

@@ -18,7 +18,10 @@ interface Contact {
  */
 export class TriggerWorld {
   private readonly colliders: TriggerCollider[] = [];
-  private readonly live: TriggerCollider[] = [];
+  /** This frame's live colliders, sorted along the sweep axis. */
+  private live: TriggerCollider[] = [];
+  /** Last frame's sorted list: this frame starts from its order, so the sort has little to do. */
+  private previous: TriggerCollider[] = [];
   private readonly contacts: Contact[] = [];
   private contactCount = 0;
   private stamp = 0;
@@ -26,12 +29,21 @@ export class TriggerWorld {
   private sweepAxis: 0 | 1 = 1;
 
   add(collider: TriggerCollider): void {
-    if (!this.colliders.includes(collider)) this.colliders.push(collider);
+    if (collider.worldIndex >= 0) return;
+    collider.worldIndex = this.colliders.length;
+    this.colliders.push(collider);
   }
 
+  /** Takes a collider out in constant time (the last one moves into its place). */
   remove(collider: TriggerCollider): void {
-    const i = this.colliders.indexOf(collider);
-    if (i >= 0) this.colliders.splice(i, 1);
+    const i = collider.worldIndex;
+    if (i < 0) return;
+    const last = this.colliders.pop() as TriggerCollider;
+    if (last !== collider) {
+      this.colliders[i] = last;
+      last.worldIndex = i;
+    }
+    collider.worldIndex = -1;
     collider.touching.clear();
   }
 
@@ -41,14 +53,27 @@ export class TriggerWorld {
 
   /** Finds this frame's overlaps and reports enter / stay. World matrices must be current. */
   step(): void {
-    this.stamp++;
-    const live = this.live;
-    live.length = 0;
+    const stamp = ++this.stamp;
     for (const c of this.colliders) {
       if (!c.enabled || c.destroyed || !c.owner.isLive) continue;
       c.updateWorld();
+      c.liveStamp = stamp;
+    }
+    // Last frame's order first (those still live), then the colliders that became live.
+    const live = this.previous;
+    this.previous = this.live;
+    live.length = 0;
+    for (const c of this.previous) {
+      if (c.liveStamp !== stamp || c.sortedStamp === stamp) continue;
+      c.sortedStamp = stamp;
       live.push(c);
     }
+    for (const c of this.colliders) {
+      if (c.liveStamp !== stamp || c.sortedStamp === stamp) continue;
+      c.sortedStamp = stamp;
+      live.push(c);
+    }
+    this.live = live;
     this.chooseSweepAxis();
     const axis = this.sweepAxis;
     // Insertion sort by the lower bound on the sweep axis: cheap for a list that was nearly sorted

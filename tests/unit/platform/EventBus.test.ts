@@ -86,3 +86,34 @@ describe('EventBus', () => {
     expect(owner.hits).toBe(1);
   });
 });
+
+describe('EventBus with many owners', () => {
+  it('keeps order and counts while owners come and go in bulk', () => {
+    const bus = new EventBus();
+    const owners = Array.from({ length: 300 }, (_, i) => ({ i }));
+    const heard: number[] = [];
+    for (const o of owners) {
+      bus.listen('GameOver', o, () => heard.push(o.i));
+      bus.listen('allEnemyDie', o, () => undefined);
+    }
+    for (const o of owners) if (o.i % 4 !== 0) bus.removeOwner(o);
+    bus.emit('GameOver');
+    expect(heard).toEqual(owners.filter((o) => o.i % 4 === 0).map((o) => o.i));
+    expect(bus.listenerCount('GameOver')).toBe(75);
+    expect(bus.registrationCount).toBe(150);
+  });
+
+  it('does not call an owner removed in the middle of a dispatch, even when its list is swept', () => {
+    const bus = new EventBus();
+    const owners = Array.from({ length: 10 }, (_, i) => ({ i }));
+    const heard: number[] = [];
+    bus.listen('tick', {}, () => {
+      // Removing most of the list sweeps it while this dispatch still walks the old one.
+      for (const o of owners.slice(0, 9)) bus.removeOwner(o);
+    });
+    for (const o of owners) bus.listen('tick', o, () => heard.push(o.i));
+    bus.emit('tick');
+    bus.emit('tick');
+    expect(heard).toEqual([9, 9]);
+  });
+});

@@ -179,3 +179,83 @@ describe('GameClock bookkeeping', () => {
     expect(group.getAll()).toHaveLength(0);
   });
 });
+
+describe('GameClock with many owners', () => {
+  /** A seeded generator, so that a failure repeats. */
+  function lcg(seed: number): () => number {
+    let s = seed;
+    return () => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s / 2147483648;
+    };
+  }
+
+  it.each([1, 2, 3])('fires hundreds of timers in due order, ties in registration order (seed %s)', (seed) => {
+    const random = lcg(seed);
+    const clock = new GameClock();
+    const expected: { due: number; seq: number }[] = [];
+    const fired: number[] = [];
+    for (let seq = 0; seq < 400; seq++) {
+      // Whole tens make many ties.
+      const due = Math.floor(random() * 30) * 10;
+      expected.push({ due, seq });
+      clock.once(due, {}, () => fired.push(seq));
+    }
+    expected.sort((a, b) => a.due - b.due || a.seq - b.seq);
+    run(clock, 1, MAX_FRAME_MS);
+    run(clock, 1, MAX_FRAME_MS);
+    run(clock, 1, MAX_FRAME_MS);
+    expect(fired).toEqual(expected.map((e) => e.seq));
+  });
+
+  it('ends one owner among thousands and leaves every other timer and loop as it was', () => {
+    const clock = new GameClock();
+    const owners = Array.from({ length: 2000 }, () => ({}));
+    const calls = new Map<object, number>();
+    for (const [i, o] of owners.entries()) {
+      calls.set(o, 0);
+      const count = (): void => void calls.set(o, (calls.get(o) ?? 0) + 1);
+      clock.once(20 + (i % 7), o, count);
+      clock.loop(40, o, count);
+      clock.frameLoop(1, o, count);
+    }
+    const ended = owners.filter((_, i) => i % 3 === 0);
+    for (const o of ended) clock.removeOwner(o);
+    run(clock, 6); // 100 ms: the one-shot, two repeats, six frame loops
+    for (const [i, o] of owners.entries()) {
+      expect(calls.get(o)).toBe(i % 3 === 0 ? 0 : 9);
+      expect(clock.ownedCount(o)).toBe(i % 3 === 0 ? 0 : 2);
+    }
+    expect(clock.loopCount).toBe(owners.length - ended.length);
+    expect(clock.timerCount).toBe(owners.length - ended.length);
+  });
+
+  it('cancels one function of an owner, keeping its others, also when the owner set it twice', () => {
+    const clock = new GameClock();
+    const mine = {};
+    const log: string[] = [];
+    const a = (): void => void log.push('a');
+    const b = (): void => void log.push('b');
+    clock.once(10, mine, a);
+    clock.once(10, mine, a);
+    clock.loop(10, mine, b);
+    clock.clear(mine, a);
+    run(clock, 1);
+    expect(log).toEqual(['b']);
+    expect(clock.ownedCount(mine)).toBe(1);
+  });
+
+  it('lets a firing timer end its owner and set a new timer that is due at once', () => {
+    const clock = new GameClock();
+    const mine = {};
+    const log: string[] = [];
+    clock.loop(10, mine, () => {
+      log.push('repeat');
+      clock.removeOwner(mine);
+      clock.once(0, owner, () => log.push('follow-up'));
+    });
+    run(clock, 1, 50);
+    expect(log).toEqual(['repeat', 'follow-up']);
+    expect(clock.ownedCount(mine)).toBe(0);
+  });
+});

@@ -139,6 +139,39 @@ describe('TriggerWorld', () => {
   });
 });
 
+describe('TriggerWorld over many frames', () => {
+  it('matches an all-pairs check every frame while colliders jump, leave, come back and end', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    let seed = 11;
+    const rnd = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+    const nodes: Node3D[] = [];
+    for (let i = 0; i < 150; i++) nodes.push(sphere(scene, `n${i}`, rnd() * 5, rnd() * 11, 0.3));
+    for (let frame = 0; frame < 12; frame++) {
+      for (const n of nodes) {
+        if (n.destroyed) continue;
+        const roll = rnd() + 0.5;
+        if (roll < 0.03) n.destroy();
+        else if (roll < 0.1) n.active = !n.active;
+        else if (roll < 0.3) n.localPosition.set(rnd() * 5, rnd() * 11, 0);
+        else n.localPosition.y += rnd() * 0.3;
+      }
+      if (frame % 4 === 0) nodes.push(sphere(scene, `late${frame}`, rnd() * 5, rnd() * 11, 0.3));
+      reports.length = 0;
+      engine.frame(16);
+      const expected = new Set<string>();
+      const live = nodes.filter((n) => !n.destroyed && n.active);
+      for (const a of live) {
+        for (const b of live) {
+          if (a !== b && a.position.distanceTo(b.position) <= 0.6) expected.add(`${a.name} ${b.name}`);
+        }
+      }
+      const seen = new Set(reports.map((r) => r.replace(/ (enter|stay) /, ' ')));
+      expect(seen).toEqual(expected);
+    }
+  });
+});
+
 describe('TriggerWorld reports after a deactivation', () => {
   it('drops later contacts of a node deactivated earlier in the same report', () => {
     let scene: Node3D;
