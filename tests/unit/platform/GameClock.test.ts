@@ -190,23 +190,26 @@ describe('GameClock with many owners', () => {
     };
   }
 
-  it.each([1, 2, 3])('fires hundreds of timers in due order, ties in registration order (seed %s)', (seed) => {
-    const random = lcg(seed);
-    const clock = new GameClock();
-    const expected: { due: number; seq: number }[] = [];
-    const fired: number[] = [];
-    for (let seq = 0; seq < 400; seq++) {
-      // Whole tens make many ties.
-      const due = Math.floor(random() * 30) * 10;
-      expected.push({ due, seq });
-      clock.once(due, {}, () => fired.push(seq));
-    }
-    expected.sort((a, b) => a.due - b.due || a.seq - b.seq);
-    run(clock, 1, MAX_FRAME_MS);
-    run(clock, 1, MAX_FRAME_MS);
-    run(clock, 1, MAX_FRAME_MS);
-    expect(fired).toEqual(expected.map((e) => e.seq));
-  });
+  it.each([1, 2, 3])(
+    'fires hundreds of timers in due order, ties in registration order (seed %s)',
+    (seed) => {
+      const random = lcg(seed);
+      const clock = new GameClock();
+      const expected: { due: number; seq: number }[] = [];
+      const fired: number[] = [];
+      for (let seq = 0; seq < 400; seq++) {
+        // Whole tens make many ties.
+        const due = Math.floor(random() * 30) * 10;
+        expected.push({ due, seq });
+        clock.once(due, {}, () => fired.push(seq));
+      }
+      expected.sort((a, b) => a.due - b.due || a.seq - b.seq);
+      run(clock, 1, MAX_FRAME_MS);
+      run(clock, 1, MAX_FRAME_MS);
+      run(clock, 1, MAX_FRAME_MS);
+      expect(fired).toEqual(expected.map((e) => e.seq));
+    },
+  );
 
   it('ends one owner among thousands and leaves every other timer and loop as it was', () => {
     const clock = new GameClock();
