@@ -2,8 +2,8 @@ import type { Component, ComponentClass } from '../platform/Component';
 import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
-import { ParticleSystem } from '../platform/ParticleSystem';
 import { SoundMgr } from '../UIMgr/SoundMgr';
+import { Lightning } from '../weapons/Lightning';
 import type { Enemy } from './Enemy';
 
 /** What an enemy needs of a lightning bolt's behaviour. */
@@ -23,9 +23,6 @@ function isLightningBolt(component: Component): component is LightningBolt {
   return 'isTriggerEnemy' in component && 'attackLightningPre' in component && 'setInit' in component;
 }
 
-const SPLIT_BOLTS = 4;
-/** Particle start rotation of the bolts that fly sideways (a quarter turn, in radians). */
-const SIDEWAYS_ROTATION = 1.570796;
 const STRUCK_DEPTH = 0.5;
 const CRAWL_SPEED = 0.015;
 
@@ -36,7 +33,7 @@ const scratchPos = new Vector3();
  * and three ticks of damage while the enemy stands still.
  */
 export class EnemyLightning {
-  /** The behaviour of the bolt that struck: the split bolts carry the same. */
+  /** The behaviour of the bolt that struck: the split bolts carry the same (a bolt's own by default). */
   private boltBehaviour: ComponentClass<LightningBolt> | null = null;
 
   constructor(private readonly enemy: Enemy) {}
@@ -92,16 +89,8 @@ export class EnemyLightning {
     const scene = enemy.loadScene;
     if (!template || !scene) return;
     enemy.body.getWorldPosition(scratchPos);
-    for (let i = 0; i < SPLIT_BOLTS; i++) {
-      const bolt = template.clone();
-      scene.addChild(bolt);
-      bolt.setWorldPosition(scratchPos.x, scratchPos.y, scratchPos.z);
-      const particles = bolt.getComponent(ParticleSystem);
-      if (particles) particles.startRotation = i % 2 === 0 ? 0 : SIDEWAYS_ROTATION;
-      if (this.boltBehaviour) {
-        bolt.addComponent(this.boltBehaviour).setInit(enemy.stageType, template, enemy.lightningHurtPre, i);
-      }
-    }
+    const behaviour = this.boltBehaviour ?? Lightning;
+    Lightning.burst(scene, scratchPos, enemy.stageType, template, enemy.lightningHurtPre, behaviour);
   }
 
   /** The struck glow, just in front of the holder. */

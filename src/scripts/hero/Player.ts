@@ -12,6 +12,7 @@ import { PlayerFoodEffect } from './PlayerFoodEffect';
 import { PlayerGun } from './PlayerGun';
 import { PlayerHomeReward } from './PlayerHomeReward';
 import { PlayerLife } from './PlayerLife';
+import { PlayerLightning } from './PlayerLightning';
 import { PlayerMovement } from './PlayerMovement';
 import { PlayerRoster } from './PlayerRoster';
 import { PlayerShield } from './PlayerShield';
@@ -30,6 +31,7 @@ export class Player extends Component {
   readonly gun = new PlayerGun(this);
   readonly homeReward = new PlayerHomeReward(this);
   readonly foodEffect = new PlayerFoodEffect(this);
+  readonly lightning = new PlayerLightning(this);
 
   // Set-up.
   scene3D: Node3D | null = null;
@@ -56,7 +58,7 @@ export class Player extends Component {
   }
 
   override onAwake(): void {
-    const { life, shield, roster, movement, homeReward, foodEffect } = this;
+    const { life, shield, roster, movement, homeReward, foodEffect, lightning } = this;
     this.listen(GameEvent.StartGame, () => life.resetGame());
     this.listen(GameEvent.sucessVideo, (isRevive: boolean) => life.sucessVideoOn(isRevive));
     this.listen(GameEvent.NoVideoReborn, () => life.NoVideoRebornOn());
@@ -68,6 +70,7 @@ export class Player extends Component {
     this.listen(GameEvent.sendHomeReward, (rewardType: number) => homeReward.receiveHomeReward(rewardType));
     this.listen(GameEvent.LifeFood, () => homeReward.addLifeFood());
     this.listen(GameEvent.PlayerInHome, (isIn: boolean) => homeReward.playerInHome(isIn));
+    this.listen(GameEvent.GunLightningFood, () => lightning.gunLightning());
     this.engine.stage.addPressListener(this, () => movement.move());
     this.tailParticle = this.root.getChildByName('ParticleSystem')?.getComponent(ParticleSystem) ?? null;
     this.gun.findGun();
@@ -113,6 +116,7 @@ export class Player extends Component {
     }
 
     this.gun.initGun();
+    this.lightning.initLightning();
     this.emit(GameEvent.UpdateLifeBar, this.life.hpCurrent, this.life.hpMax);
   }
 
@@ -145,7 +149,8 @@ export class Player extends Component {
       this.shield.updateMask();
       // The gun heads fire and a worn-out saw stops here, with the weapons.
       m.updateQuickMove();
-      // Rockets in flight and lightning shots follow here, with the weapons.
+      // Rockets in flight follow here, with the weapons.
+      this.lightning.updateLightning();
       this.homeReward.updateRewardMove();
       // Hero 10's and hero 11's trait timers come last, with the traits.
     }

@@ -73,6 +73,7 @@ export class PlayerLife {
     const hero = this.hero;
     hero.gun.resetHeads();
     hero.gun.closeGunExtra();
+    hero.lightning.openGunLightning(false);
     hero.homeReward.resetHomeReward();
     if (hero.roster.heroName === 'player7') hero.movement.isHitWall = false;
     // Hero 11's keyboard goes back to its place here once the keyboard flies.

@@ -39,6 +39,12 @@ export class GameClock {
   time = 0;
   /** Game-clock duration of the current frame in ms (real duration × scale). */
   delta = 0;
+  /**
+   * Game-clock time in ms since the frame loops last ran. In slow motion the loops skip frames,
+   * so this is the time a loop step stands for: at 0.3 a loop still adds up 1000 ms of game clock
+   * per 1000 ms of game clock, where `delta` would add up only 300.
+   */
+  loopDelta = 0;
   /** Real (clamped) duration of the current frame in ms. */
   realDelta = 0;
   /** Display frames stepped so far. */
@@ -49,6 +55,7 @@ export class GameClock {
   private frameAccumulator = 0;
   /** Pending timers as a binary heap by (due, seq); removed ones are dropped when they surface. */
   private readonly timers = new TimerHeap();
+  private lastLoopTime = 0;
   private timerSeq = 0;
   /** Cancelled timers still waiting in the heap. */
   private staleTimers = 0;
@@ -213,6 +220,8 @@ export class GameClock {
     // A small tolerance keeps rounding from dropping a frame (0.3 × 10 must give 3 runs).
     while (this.frameAccumulator >= 1 - 1e-9) {
       this.frameAccumulator -= 1;
+      this.loopDelta = this.time - this.lastLoopTime;
+      this.lastLoopTime = this.time;
       this.runLoops();
     }
   }

@@ -1,4 +1,4 @@
-import { Material, Mesh, Object3D, Vector3, type Color } from 'three';
+import { Material, Mesh, Object3D, Quaternion, Vector3, type Color } from 'three';
 import type { Component } from './Component';
 import { DegreesEuler } from './DegreesEuler';
 import { NodeBase } from './NodeBase';
@@ -7,6 +7,8 @@ import type { Color4 } from './Color4';
 type ColoredMaterial = Material & { color?: Color; emissive?: Color; opacity: number; transparent: boolean };
 
 const tmpVec = new Vector3();
+const tmpQuat = new Quaternion();
+const tmpParentQuat = new Quaternion();
 
 /**
  * A node of the 3D scene, wrapping a `THREE.Object3D`. Active (takes part in the game) and visible
@@ -74,6 +76,14 @@ export class Node3D extends NodeBase {
     if (x !== 0) o.translateX(x);
     if (y !== 0) o.translateY(y);
     if (z !== 0) o.translateZ(z);
+  }
+
+  /** Turns the node so that its world rotation equals `source`'s. */
+  setWorldRotationFrom(source: Node3D): void {
+    source.object3D.getWorldQuaternion(tmpQuat);
+    const parent = this.object3D.parent;
+    if (parent) tmpQuat.premultiply(parent.getWorldQuaternion(tmpParentQuat).invert());
+    this.object3D.quaternion.copy(tmpQuat);
   }
 
   /** Moves the node under another parent, keeping its world transform. */
