@@ -27,7 +27,7 @@ function currentStageType(): number {
 export function buildMainScene(stageType = currentStageType()): Node3D {
   const [xLimit] = Utils.getScreenLimit(stageType);
   return group('mainScene', [
-    buildMainCamera(),
+    buildMainCamera(xLimit),
     buildArenaLook(xLimit),
     buildEffectMgr(),
     buildHeroRig(),

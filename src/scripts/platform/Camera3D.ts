@@ -26,10 +26,18 @@ export class Camera3D extends Component {
     if (this.engine.camera === this) this.engine.camera = null;
   }
 
+  /**
+   * The vertical field of view (degrees) for a stage aspect (width ÷ height), so that what must
+   * be seen stays on screen whatever its shape; without it the field of view stays as built.
+   */
+  fieldOfViewFor: ((aspect: number) => number) | null = null;
+
   /** Matches the projection to the stage's aspect ratio. */
   fitStage(): void {
     const { stageWidth, stageHeight } = this.engine;
-    this.camera.aspect = stageWidth / stageHeight;
+    const aspect = stageWidth / stageHeight;
+    this.camera.aspect = aspect;
+    if (this.fieldOfViewFor) this.camera.fov = this.fieldOfViewFor(aspect);
     this.camera.updateProjectionMatrix();
   }
 
@@ -46,5 +54,6 @@ export class Camera3D extends Component {
 
   override copyInto(fresh: this): void {
     fresh.clearColor.copy(this.clearColor);
+    fresh.fieldOfViewFor = this.fieldOfViewFor;
   }
 }

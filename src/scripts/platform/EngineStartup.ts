@@ -24,8 +24,16 @@ export function startEngine(
   return engine;
 }
 
-/** The stage height in units for a screen: fixed width, height by the aspect ratio. */
-export function stageHeightFor(config: StageConfig, screenWidth: number, screenHeight: number): number {
+/**
+ * The stage height in units for a screen: fixed width, height by the aspect ratio. It is not
+ * rounded: the stage type is read from this ratio, and a rounded height can cross a class
+ * boundary (a 1.9999 screen would become 2.0).
+ */
+export function stageHeightFor(
+  config: Pick<StageConfig, 'designWidth' | 'designHeight'>,
+  screenWidth: number,
+  screenHeight: number,
+): number {
   if (screenWidth <= 0 || screenHeight <= 0) return config.designHeight;
-  return Math.round((config.designWidth * screenHeight) / screenWidth);
+  return (config.designWidth * screenHeight) / screenWidth;
 }

@@ -6,6 +6,9 @@ import { Animator } from '../../../src/scripts/platform/Animator';
 import { Camera3D } from '../../../src/scripts/platform/Camera3D';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
+import { buildMainCamera } from '../../../src/content/arena/camera';
+import { group } from '../../../src/content/arena/assets/nodes';
+import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 
 let engine: Engine | undefined;
 afterEach(() => {
@@ -37,11 +40,69 @@ const STAGES: [number, number][] = [
   [1000, 4.1],
 ];
 
+/** Every stage ratio (height ÷ width) the game column takes, from the widest to the narrowest. */
+const WIDEST_RATIO = 1.3;
+const NARROWEST_RATIO = 1623 / 750;
+const SWEEP: number[] = [];
+for (let r = WIDEST_RATIO; r < NARROWEST_RATIO; r += 0.01) SWEEP.push(r);
+// Just below and on every class boundary, where the x limit jumps.
+SWEEP.push(1.5999, 1.6, 1.6999, 1.7, 1.8999, 1.9, 1.9999, 2.0, NARROWEST_RATIO);
+
+/** Half the width of the glowing wall band drawn along the x limit, and the hero's radius. */
+const WALL_HALF_WIDTH = 0.18;
+const HERO_RADIUS = 0.25;
+
+describe('the arena camera fit', () => {
+  it.each(SWEEP.map((r) => [Number(r.toFixed(4)), 750 * r]))(
+    'at ratio %f shows the whole arena height and both walls just inside the width',
+    (_ratio, height) => {
+      engine = startEngine(height);
+      const [xLimit] = Utils.getScreenLimit(Utils.stageTypeOf(750, height));
+      const scene = group('mainScene', [buildMainCamera(xLimit)]);
+      engine.setScene3D(scene);
+      const camera = at(scene, 'Main Camera').getComponent(Camera3D);
+      if (!camera) throw new Error('no Camera3D on Main Camera');
+      // A hero touching either wall, and the whole wall band, are on screen.
+      for (const x of [xLimit + WALL_HALF_WIDTH, xLimit + HERO_RADIUS]) {
+        const [left] = stagePoint(camera, x, 0, 0);
+        const [right] = stagePoint(camera, -x, 0, 0);
+        expect(left, `left wall at x ${x}`).toBeGreaterThan(0);
+        expect(right, `right wall at x ${x}`).toBeLessThan(750);
+      }
+      // Just inside: the walls stand near the screen's sides, not far in.
+      const [edge] = stagePoint(camera, xLimit, 0, 0);
+      expect(edge).toBeLessThan(750 * 0.1);
+      for (const y of [5.5 + WALL_HALF_WIDTH, -5.5 - WALL_HALF_WIDTH]) {
+        const [, sy] = stagePoint(camera, 0, y, 0);
+        expect(sy, `y ${y}`).toBeGreaterThan(0);
+        expect(sy, `y ${y}`).toBeLessThan(height);
+      }
+      // Near the centre, a point on its way to the screen (z = −7) is still on it.
+      const [nx, ny] = stagePoint(camera, 0.8, -1.2, -7);
+      expect(nx).toBeGreaterThan(0);
+      expect(nx).toBeLessThan(750);
+      expect(ny).toBeGreaterThan(0);
+      expect(ny).toBeLessThan(height);
+    },
+  );
+
+  it('follows a resized stage, keeping the walls of the stage type it started on', () => {
+    const { camera } = show(1334);
+    engine?.resizeStage(750, 1420);
+    const [left] = stagePoint(camera, 3.1 + HERO_RADIUS, 0, 0);
+    const [right] = stagePoint(camera, -3.1 - HERO_RADIUS, 0, 0);
+    expect(left).toBeGreaterThan(0);
+    expect(right).toBeLessThan(750);
+    const [, top] = stagePoint(camera, 0, 5.5, 0);
+    expect(top).toBeGreaterThan(0);
+  });
+});
+
 describe('the arena camera', () => {
-  it('is a 45° perspective camera, near 0.1, far 100, at (0, 0, −14) looking at the origin', () => {
+  it('is a perspective camera, near 0.1, far 100, at (0, 0, −14) looking at the origin', () => {
     const { camera } = show(1334);
     const cam = camera.camera as PerspectiveCamera;
-    expect([cam.fov, cam.near, cam.far]).toEqual([45, 0.1, 100]);
+    expect([cam.near, cam.far]).toEqual([0.1, 100]);
     expect(cam.position.toArray()).toEqual([0, 0, -14]);
     const dir = cam.getWorldDirection(new Vector3());
     expect(dir.x).toBeCloseTo(0, 6);

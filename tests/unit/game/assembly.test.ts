@@ -13,6 +13,9 @@ import { Enemy } from '../../../src/scripts/enemy/Enemy';
 import type { Component } from '../../../src/scripts/platform/Component';
 import { Animator } from '../../../src/scripts/platform/Animator';
 import { UIMgr } from '../../../src/scripts/UIMgr/UIMgr';
+import { STAGE_CONFIG } from '../../../src/scripts/Main';
+import { Utils } from '../../../src/scripts/GameMgrs/Utils';
+import { stageHeightFor } from '../../../src/scripts/platform/EngineStartup';
 
 let game: HeadlessGame | undefined;
 afterEach(() => {
@@ -155,11 +158,23 @@ describe('start-up', () => {
     [750, 1334, 0],
     [750, 1623, 1],
     [750, 1000, 4],
+    // The stage type comes from the exact ratio: 1.9999 is type 2, though the height rounds to 1500.
+    [750, 1499.925, 2],
   ])('hands the stage type of a %s × %s stage to the parts', async (width, height, type) => {
     game = await createHeadlessGame({ width, height });
     expect(gameRoot(game).stageType).toBe(type);
     const player = game.component(game.node3D('Player/player'), Player) as Player;
     expect(player.movement.stageType).toBe(type);
     expect(game.component(game.node3D('GameManager'), GameManager)?.stageSize).toEqual([width, height]);
+  });
+
+  it.each([
+    [1083, 2057, 0], // ratio 1.8993: the stage height 1424.5 must not round up to ratio 1.9
+    [1000, 1999.9, 2],
+    [1080, 2160, 1],
+    [1080, 1836, 0],
+  ])('takes the stage type of a %s × %s screen from its unrounded ratio', (width, height, type) => {
+    const stageHeight = stageHeightFor(STAGE_CONFIG, width, height);
+    expect(Utils.stageTypeOf(STAGE_CONFIG.designWidth, stageHeight)).toBe(type);
   });
 });

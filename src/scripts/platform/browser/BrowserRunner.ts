@@ -1,4 +1,5 @@
 import type { Engine } from '../Engine';
+import { stageHeightFor } from '../EngineStartup';
 import { DomStageView } from '../ui/DomStageView';
 import { ArenaRenderer } from './ArenaRenderer';
 
@@ -65,7 +66,10 @@ export class BrowserRunner {
     this.column.style.width = `${width}px`;
     this.column.style.height = `${height}px`;
     const stageWidth = this.engine.stageWidth;
-    this.engine.resizeStage(stageWidth, Math.round((stageWidth * height) / width));
+    this.engine.resizeStage(
+      stageWidth,
+      stageHeightFor({ designWidth: stageWidth, designHeight: stageWidth }, width, height),
+    );
     this.arena.setSize(width, height);
     this.view.layout(width);
   }
