@@ -44,6 +44,8 @@ interface RightTopSlots {
 const helperOwner = {};
 /** One slot table per running game, for the whole run. */
 const slotTables = new WeakMap<Engine, RightTopSlots>();
+/** The pending end of each running camera shake, so that a new hit can move it. */
+const shakeStops = new WeakMap<Animator, () => void>();
 /** The slide each panel is running, so that a new slide can stop it first. */
 const runningSlides = new WeakMap<UINode, Tween<UINode>>();
 
@@ -120,15 +122,25 @@ export class Utils {
 
   /**
    * The shake: the camera's animator runs its shake clip for 800 ms of game clock. The clip
-   * itself brings the camera back to rest, so nothing is put back by code.
+   * itself brings the camera back to rest, so nothing is put back by code. A hit during a shake
+   * starts the clip again and moves the stop to 800 ms after it: a stop left from an earlier hit
+   * would catch the clip in mid-swing and leave the camera off its rest pose.
    */
   static animCameraMove(camera: Node3D | null): void {
     const animator = camera?.getComponent(Animator);
     if (!animator) return;
+    const clock = Engine.get().clock;
+    const pending = shakeStops.get(animator);
+    if (pending) clock.clear(animator, pending);
+    const state = animator.currentState ?? animator.defaultState;
+    if (state) animator.play(state);
     animator.speed = 1;
-    Engine.get().clock.once(SHAKE_MS, animator, () => {
+    const stop = (): void => {
       animator.speed = 0;
-    });
+      shakeStops.delete(animator);
+    };
+    shakeStops.set(animator, stop);
+    clock.once(SHAKE_MS, animator, stop);
   }
 
   // --- Tween helpers ---
