@@ -106,9 +106,12 @@ export async function createHeadlessGame(options: HeadlessOptions = {}): Promise
     step,
     tap: () => engine.stage.press(null),
     press: (name2D) => {
-      const node = engine.stage.find(name2D);
-      if (!node) throw new Error(`No 2D node named ${name2D}`);
-      engine.stage.press(node);
+      // A finger presses what it sees: the shown node of that name (hidden twins exist, such as
+      // the revive panel's `AgaintBtn`), and nothing when every node of that name is hidden.
+      const nodes = engine.stage.findAll(name2D);
+      if (nodes.length === 0) throw new Error(`No 2D node named ${name2D}`);
+      const shown = nodes.find((n) => n.visibleInHierarchy);
+      if (shown) engine.stage.press(shown);
     },
     node3D: (path) => (engine.scene3D ? engine.scene3D.findPath(path) : null),
     node2D: (name) => engine.stage.find(name),

@@ -20,11 +20,15 @@ export class ProgressValues {
     return ProgressValues.readList(raw, fallback, (v) => v === 0 || v === 1);
   }
 
-  /** A gem total or a best score as stored: decimal text of a whole number of at least 0. */
+  /**
+   * A gem total or a best score as stored: decimal text of a whole number of at least 0 that a
+   * number holds exactly (up to 2^53 − 1, sixteen digits), as the game itself stores them.
+   */
   static readCount(raw: unknown): number | null {
     if (typeof raw === 'number') return Number.isSafeInteger(raw) && raw >= 0 ? raw : null;
-    if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw.trim())) return null;
-    return Number(raw.trim());
+    if (typeof raw !== 'string' || !/^\d+$/.test(raw.trim())) return null;
+    const value = Number(raw.trim());
+    return Number.isSafeInteger(value) ? value : null;
   }
 
   /** JSON text parsed, or undefined when it is missing or not JSON. */

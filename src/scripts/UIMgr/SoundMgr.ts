@@ -19,8 +19,9 @@ export const soundState = {
 };
 
 /**
- * Puts the music state back to how the program starts. The state outlives a game: a process that
- * runs several games one after another (tests, bots) calls this between them.
+ * Puts the music state back to how the program starts. The state outlives a game; the component
+ * calls this when the interface scene opens, and code that plays sounds without it calls it
+ * between runs.
  */
 export function resetSoundState(): void {
   soundState.isGameStart = false;
@@ -45,6 +46,9 @@ function stop(path: string): void {
  */
 export class SoundMgr extends Component {
   override onAwake(): void {
+    // The interface scene opens once per launch: the music state starts as a launch starts, also
+    // when one process runs game after game (tests, bots).
+    resetSoundState();
     this.listen(GameEvent.StartGame, this.startGameSD);
     this.listen(GameEvent.gameOverPre, this.gameOverPreOn);
     this.listen(GameEvent.GameOver, this.gameOverSD);

@@ -38,3 +38,55 @@ describe('the interface in the whole game', () => {
     expect(game.node2D('nowScoreText')).toMatchObject({ text: '12' });
   });
 });
+
+/** Starts a game from the start panel, plays a second of it and dies: what was heard, in order. */
+async function playShortGame(seed: number): Promise<string[]> {
+  const g = await createHeadlessGame({ seed, storage: { isFirstGame: 'no' } });
+  try {
+    g.press('StartBtn');
+    g.press('SelectConfirmBtn');
+    g.step(60);
+    g.bus.emit(GameEvent.gameOverPre);
+    g.step(10);
+    return g.sounds.map((r) => `${r.op} ${r.path}`);
+  } finally {
+    g.dispose();
+  }
+}
+
+describe('headless games in one process', () => {
+  it('start from the same state: a game that switched the sound off leaves the next one as new', async () => {
+    const before = await playShortGame(3);
+    expect(before).toContain('play sounds/bgMusic.wav');
+    const muted = await createHeadlessGame({ seed: 3 });
+    muted.press('SoundOnBtn');
+    expect(muted.node2D('SoundOffBtn')?.visible).toBe(true);
+    muted.dispose();
+    expect(await playShortGame(3)).toEqual(before);
+  });
+});
+
+describe('press', () => {
+  it('presses the shown node of a name, not a hidden twin of it', async () => {
+    game = await createHeadlessGame({ storage: { isFirstGame: 'no' } });
+    game.press('StartBtn');
+    game.press('SelectConfirmBtn');
+    game.step(10);
+    game.bus.emit(GameEvent.gameOverPre);
+    expect(game.node2D('AgainPanel')?.visible).toBe(true);
+    // The revive panel's decline button has the same name as the replay button and is hidden.
+    game.press('AgaintBtn');
+    expect([game.node2D('AgainPanel')?.visible, game.node2D('SelectPlayerPanel')?.visible]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('presses nothing when every node of the name is hidden, and fails for a name that does not exist', async () => {
+    game = await createHeadlessGame({ storage: { isFirstGame: 'no' } });
+    const before = game.events.length;
+    game.press('SelectConfirmBtn');
+    expect(game.events.slice(before).map((e) => e.name)).not.toContain(GameEvent.StartGame);
+    expect(() => game?.press('NoSuchButton')).toThrow(/NoSuchButton/);
+  });
+});

@@ -76,8 +76,28 @@ describe('damaged storage', () => {
     ['a fraction', '2.5'],
     ['JSON array', '[30]'],
     ['huge', '1e999'],
+    ['beyond exact whole numbers', '9007199254740993'],
+    ['far beyond them', '123456789012345678901234567890'],
   ])('a gem total that is %s loads as 50', (_case, stored) => {
     expect(loadedProgress({ gem: stored }).gem).toBe(50);
+  });
+
+  it.each([
+    ['1234567890123456', 1234567890123456],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    [' 0042 ', 42],
+  ])('a gem total of %s loads as it was stored', (stored, expected) => {
+    expect(loadedProgress({ gem: stored }).gem).toBe(expected);
+  });
+
+  it('reloads a 16-digit gem total the game saved', () => {
+    loaded({ storage: { isFirstGame: 'no', gem: '9007199254740980' } });
+    f.startGame();
+    f.emit(GameEvent.AddGem, 11);
+    f.emit(GameEvent.gameOverPre);
+    expect(f.storage.data.gem).toBe('9007199254740991');
+    f.press('AgaintBtn', 'AgainPanel');
+    expect(f.ui.hud.gem).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it('keeps good entries beside damaged ones, and a game over writes clean values back', () => {

@@ -82,6 +82,17 @@ export class Stage2D {
   find(name: string): UINode | null {
     return findIn(this.root, name);
   }
+
+  /** Every node of that name on the stage, in tree order. */
+  findAll(name: string): UINode[] {
+    return collectIn(this.root, name, []);
+  }
+}
+
+function collectIn(node: UINode, name: string, out: UINode[]): UINode[] {
+  if (node.name === name) out.push(node);
+  for (const child of node.children) collectIn(child, name, out);
+  return out;
 }
 
 function findIn(node: UINode, name: string): UINode | null {
