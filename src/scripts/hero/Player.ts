@@ -11,10 +11,12 @@ import { PlayerContacts } from './PlayerContacts';
 import { PlayerFoodEffect } from './PlayerFoodEffect';
 import { PlayerGun } from './PlayerGun';
 import { PlayerHomeReward } from './PlayerHomeReward';
+import { PlayerLaser } from './PlayerLaser';
 import { PlayerLife } from './PlayerLife';
 import { PlayerLightning } from './PlayerLightning';
 import { PlayerMovement } from './PlayerMovement';
 import { PlayerRoster } from './PlayerRoster';
+import { PlayerSaw } from './PlayerSaw';
 import { PlayerShield } from './PlayerShield';
 
 /**
@@ -31,6 +33,8 @@ export class Player extends Component {
   readonly gun = new PlayerGun(this);
   readonly homeReward = new PlayerHomeReward(this);
   readonly foodEffect = new PlayerFoodEffect(this);
+  readonly saw = new PlayerSaw(this);
+  readonly laser = new PlayerLaser(this);
   readonly lightning = new PlayerLightning(this);
 
   // Set-up.
@@ -58,7 +62,7 @@ export class Player extends Component {
   }
 
   override onAwake(): void {
-    const { life, shield, roster, movement, homeReward, foodEffect, lightning } = this;
+    const { life, shield, roster, movement, homeReward, foodEffect, saw, laser, lightning } = this;
     this.listen(GameEvent.StartGame, () => life.resetGame());
     this.listen(GameEvent.sucessVideo, (isRevive: boolean) => life.sucessVideoOn(isRevive));
     this.listen(GameEvent.NoVideoReborn, () => life.NoVideoRebornOn());
@@ -70,6 +74,10 @@ export class Player extends Component {
     this.listen(GameEvent.sendHomeReward, (rewardType: number) => homeReward.receiveHomeReward(rewardType));
     this.listen(GameEvent.LifeFood, () => homeReward.addLifeFood());
     this.listen(GameEvent.PlayerInHome, (isIn: boolean) => homeReward.playerInHome(isIn));
+    this.listen(GameEvent.GunSawFood, () => saw.gunSawFood());
+    this.listen(GameEvent.ReduceSawCount, () => saw.reduceSaw());
+    this.listen(GameEvent.GunLaserFood, () => laser.gunLaserFood());
+    this.listen(GameEvent.ReduceLaserCount, () => laser.reduceLaser());
     this.listen(GameEvent.GunLightningFood, () => lightning.gunLightning());
     this.engine.stage.addPressListener(this, () => movement.move());
     this.tailParticle = this.root.getChildByName('ParticleSystem')?.getComponent(ParticleSystem) ?? null;
@@ -116,6 +124,8 @@ export class Player extends Component {
     }
 
     this.gun.initGun();
+    this.saw.initSaw();
+    this.laser.initLaser();
     this.lightning.initLightning();
     this.emit(GameEvent.UpdateLifeBar, this.life.hpCurrent, this.life.hpMax);
   }
@@ -147,7 +157,8 @@ export class Player extends Component {
       m.turn();
       if (m.isOutOfArena()) this.life.dieEffect();
       this.shield.updateMask();
-      // The gun heads fire and a worn-out saw stops here, with the weapons.
+      // The gun heads fire here, with the weapons.
+      this.saw.updateSaw();
       m.updateQuickMove();
       // Rockets in flight follow here, with the weapons.
       this.lightning.updateLightning();

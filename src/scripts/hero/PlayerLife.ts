@@ -73,6 +73,8 @@ export class PlayerLife {
     const hero = this.hero;
     hero.gun.resetHeads();
     hero.gun.closeGunExtra();
+    hero.saw.endSaw();
+    hero.laser.endLaser();
     hero.lightning.openGunLightning(false);
     hero.homeReward.resetHomeReward();
     if (hero.roster.heroName === 'player7') hero.movement.isHitWall = false;
