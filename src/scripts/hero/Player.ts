@@ -15,9 +15,11 @@ import { PlayerLaser } from './PlayerLaser';
 import { PlayerLife } from './PlayerLife';
 import { PlayerLightning } from './PlayerLightning';
 import { PlayerMovement } from './PlayerMovement';
+import { PlayerRocket } from './PlayerRocket';
 import { PlayerRoster } from './PlayerRoster';
 import { PlayerSaw } from './PlayerSaw';
 import { PlayerShield } from './PlayerShield';
+import { PlayerTailFire } from './PlayerTailFire';
 
 /**
  * The hero. It sits on the node `player` but moves and turns its parent, the hero's root
@@ -36,6 +38,8 @@ export class Player extends Component {
   readonly saw = new PlayerSaw(this);
   readonly laser = new PlayerLaser(this);
   readonly lightning = new PlayerLightning(this);
+  readonly rocket = new PlayerRocket(this);
+  readonly tailFire = new PlayerTailFire(this);
 
   // Set-up.
   scene3D: Node3D | null = null;
@@ -79,6 +83,9 @@ export class Player extends Component {
     this.listen(GameEvent.GunLaserFood, () => laser.gunLaserFood());
     this.listen(GameEvent.ReduceLaserCount, () => laser.reduceLaser());
     this.listen(GameEvent.GunLightningFood, () => lightning.gunLightning());
+    this.listen(GameEvent.GunRocketFood, () => this.rocket.gunRocketFood());
+    this.listen(GameEvent.shotRocket, () => this.rocket.shotRocket());
+    this.listen(GameEvent.GunTailFood, () => this.tailFire.tailGunFood());
     this.engine.stage.addPressListener(this, () => movement.move());
     this.tailParticle = this.root.getChildByName('ParticleSystem')?.getComponent(ParticleSystem) ?? null;
     this.gun.findGun();
@@ -127,6 +134,8 @@ export class Player extends Component {
     this.saw.initSaw();
     this.laser.initLaser();
     this.lightning.initLightning();
+    this.rocket.initRocket();
+    this.tailFire.initTailFire();
     this.emit(GameEvent.UpdateLifeBar, this.life.hpCurrent, this.life.hpMax);
   }
 
@@ -160,7 +169,7 @@ export class Player extends Component {
       // The gun heads fire here, with the weapons.
       this.saw.updateSaw();
       m.updateQuickMove();
-      // Rockets in flight follow here, with the weapons.
+      this.rocket.updateRocketFly();
       this.lightning.updateLightning();
       this.homeReward.updateRewardMove();
       // Hero 10's and hero 11's trait timers come last, with the traits.

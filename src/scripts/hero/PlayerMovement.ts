@@ -109,6 +109,17 @@ export class PlayerMovement {
     flame.addComponent(GunTrialFire);
   }
 
+  /**
+   * At the final death a quick move cut short by the death ends: it must not run on into the next
+   * game and leave the next hero at the speed after a quick move instead of its own.
+   */
+  endQuickMove(): void {
+    if (!this.isMoveQuick) return;
+    this.isMoveQuick = false;
+    this.currentTime = 0;
+    this.hero.emit(GameEvent.overQuickMove);
+  }
+
   /** The quick move's share of the frame step: full speed for 220 ms of game clock. */
   updateQuickMove(): void {
     if (!this.isMoveQuick) return;
