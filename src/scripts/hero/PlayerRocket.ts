@@ -79,7 +79,8 @@ export class PlayerRocket {
 
   showRocketBullet(isShow = true, isShowFire = true): void {
     this.rocketFireOpen = isShow;
-    for (const missile of [this.rocketLeftBullet, this.rocketRightBullet]) if (missile) missile.active = isShow;
+    for (const missile of [this.rocketLeftBullet, this.rocketRightBullet])
+      if (missile) missile.active = isShow;
     for (const fire of [this.leftFire, this.rightFire]) if (fire) fire.active = isShow && isShowFire;
   }
 
@@ -150,7 +151,8 @@ export class PlayerRocket {
     left.localRotationEuler.z += step;
     right.localRotationEuler.z += step;
     this.rocketCornerCur += step;
-    const done = step > 0 ? this.rocketCornerCur >= this.rocketCornerMax : this.rocketCornerCur <= this.rocketCornerMax;
+    const done =
+      step > 0 ? this.rocketCornerCur >= this.rocketCornerMax : this.rocketCornerCur <= this.rocketCornerMax;
     if (!done) return;
     this.isRocketInDirect = false;
     this.rocketCornerCur = 0;

@@ -10,7 +10,12 @@ import { ParticleSystem } from '../platform/ParticleSystem';
 const BURN_SECONDS = 31;
 const FLAME_COLOR = new Color4(0.990566, 0, 0.990566, 1);
 /** Heroes whose tail is slimmer than the usual 0.6. */
-const TAIL_SIZE_OF_HERO: Readonly<Record<string, number>> = { player3: 0.3, player5: 0.3, player6: 0.2, player8: 0.4 };
+const TAIL_SIZE_OF_HERO: Readonly<Record<string, number>> = {
+  player3: 0.3,
+  player5: 0.3,
+  player6: 0.2,
+  player8: 0.4,
+};
 
 /**
  * The collider along the hero's tail. While the burning tail is on (31 s, the time left doubled

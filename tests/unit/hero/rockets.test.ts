@@ -57,7 +57,12 @@ describe('the rocket launcher power-up', () => {
     const l = launcher(w);
     expect([l.rocket.isRocket, l.node.active]).toEqual([mounted, mounted]);
     // The missiles rest on it with their flames out.
-    expect([l.left.active, l.right.active, l.leftFire.active, l.rightFire.active]).toEqual([true, true, false, false]);
+    expect([l.left.active, l.right.active, l.leftFire.active, l.rightFire.active]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -76,7 +81,12 @@ describe('a salvo', () => {
     g.game.step();
     expect(soundsSince(g.game, sounds)).toContain('sounds/rocket.wav');
     expect([l.left.parent, l.right.parent]).toEqual([g.scene, g.scene]);
-    expect([l.left.active, l.right.active, l.leftFire.active, l.rightFire.active]).toEqual([true, true, true, true]);
+    expect([l.left.active, l.right.active, l.leftFire.active, l.rightFire.active]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     // Heading 90° turns the way ahead (−y) to +x: one frame is 0.06 along +x from the markers.
     for (const [missile, start] of [
       [l.left, leftStart],
@@ -166,12 +176,16 @@ describe('a salvo', () => {
     let leftBefore = 0;
     let rightBefore = 0;
     const launched = g.game.clock.time;
-    stepUntil(g.game, () => {
-      if (rocket.rocketCornerMax !== 0) return true;
-      leftBefore = l.left.localRotationEuler.z;
-      rightBefore = l.right.localRotationEuler.z;
-      return false;
-    }, 120);
+    stepUntil(
+      g.game,
+      () => {
+        if (rocket.rocketCornerMax !== 0) return true;
+        leftBefore = l.left.localRotationEuler.z;
+        rightBefore = l.right.localRotationEuler.z;
+        return false;
+      },
+      120,
+    );
     expect(g.game.clock.time - launched).toBeGreaterThanOrEqual(1000);
     expect(g.game.clock.time - launched).toBeLessThan(1000 + 2 * FRAME_MS);
     const angle = rocket.rocketCornerMax;
