@@ -85,8 +85,6 @@ export class PlayerGun {
 
   /** Every attachment comes off the gun (the rig's quick-move flame stays out of sight too). */
   closeGunExtra(): void {
-    this.hero.rocket.closeRocket();
-    this.hero.tailFire.closeTailFire();
     const gun = this.gun;
     if (!gun) return;
     for (const name of MOUNTS) hide(gun.getChildByName(name));

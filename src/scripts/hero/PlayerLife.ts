@@ -76,6 +76,8 @@ export class PlayerLife {
     hero.saw.endSaw();
     hero.laser.endLaser();
     hero.lightning.openGunLightning(false);
+    hero.rocket.closeRocket();
+    hero.tailFire.closeTailFire();
     hero.homeReward.resetHomeReward();
     if (hero.roster.heroName === 'player7') hero.movement.isHitWall = false;
     // Hero 11's keyboard goes back to its place here once the keyboard flies.
