@@ -8,18 +8,23 @@ import type { NodeBase } from '../platform/NodeBase';
 import { ParticleSystem } from '../platform/ParticleSystem';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
 import { PlayerContacts } from './PlayerContacts';
+import { PlayerDodge } from './PlayerDodge';
+import { PlayerEyeThrow } from './PlayerEyeThrow';
 import { PlayerFoodEffect } from './PlayerFoodEffect';
 import { PlayerGun } from './PlayerGun';
 import { PlayerHomeReward } from './PlayerHomeReward';
+import { PlayerKeyboard } from './PlayerKeyboard';
 import { PlayerLaser } from './PlayerLaser';
 import { PlayerLife } from './PlayerLife';
 import { PlayerLightning } from './PlayerLightning';
 import { PlayerMovement } from './PlayerMovement';
+import { PlayerPosition } from './PlayerPosition';
 import { PlayerRocket } from './PlayerRocket';
 import { PlayerRoster } from './PlayerRoster';
 import { PlayerSaw } from './PlayerSaw';
 import { PlayerShield } from './PlayerShield';
 import { PlayerTailFire } from './PlayerTailFire';
+import { PlayerWallBounce } from './PlayerWallBounce';
 
 /**
  * The hero. It sits on the node `player` but moves and turns its parent, the hero's root
@@ -32,6 +37,11 @@ export class Player extends Component {
   readonly shield = new PlayerShield(this);
   readonly contacts = new PlayerContacts(this);
   readonly roster = new PlayerRoster(this);
+  readonly wallBounce = new PlayerWallBounce(this);
+  readonly dodge = new PlayerDodge(this);
+  readonly eyeThrow = new PlayerEyeThrow(this);
+  readonly keyboard = new PlayerKeyboard(this);
+  readonly position = new PlayerPosition(this);
   readonly gun = new PlayerGun(this);
   readonly homeReward = new PlayerHomeReward(this);
   readonly foodEffect = new PlayerFoodEffect(this);
@@ -86,6 +96,8 @@ export class Player extends Component {
     this.listen(GameEvent.GunRocketFood, () => this.rocket.gunRocketFood());
     this.listen(GameEvent.shotRocket, () => this.rocket.shotRocket());
     this.listen(GameEvent.GunTailFood, () => this.tailFire.tailGunFood());
+    this.listen(GameEvent.sendOneEnemy, (target?: Node3D) => this.keyboard.sendOneEnemy(target));
+    this.listen(GameEvent.getPlayerPos, () => this.position.getPlayerPos());
     this.engine.stage.addPressListener(this, () => movement.move());
     this.tailParticle = this.root.getChildByName('ParticleSystem')?.getComponent(ParticleSystem) ?? null;
     this.gun.findGun();
@@ -164,7 +176,11 @@ export class Player extends Component {
     if (m.canMove) {
       m.step();
       m.turn();
-      if (m.isOutOfArena()) this.life.dieEffect();
+      if (m.isOutOfArena()) {
+        // Hero 7 bounces back instead of dying; while it bounces outside, nothing else runs.
+        if (this.roster.heroName !== 'player7') this.life.dieEffect();
+        else if (this.wallBounce.hitWall()) return;
+      }
       this.shield.updateMask();
       // The gun heads fire here, with the weapons.
       this.saw.updateSaw();
@@ -172,7 +188,8 @@ export class Player extends Component {
       this.rocket.updateRocketFly();
       this.lightning.updateLightning();
       this.homeReward.updateRewardMove();
-      // Hero 10's and hero 11's trait timers come last, with the traits.
+      if (this.roster.heroName === 'player10') this.eyeThrow.update();
+      if (this.roster.heroName === 'player11') this.keyboard.update();
     }
     this.contacts.updateTimeEnemyJump();
     this.homeReward.updateLeaveHome();

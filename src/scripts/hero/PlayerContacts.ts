@@ -123,12 +123,7 @@ export class PlayerContacts {
       if (enemy) enemy.isPlayerHitWall = true;
       return true;
     }
-    if (heroName === 'player8' && !roster.isInDodge && Utils.getRandomNum(1, 100) <= roster.playerDodge) {
-      SoundMgr.missSound();
-      this.showText(hero.root, '滚刀肉之闪避', 'Green', 50);
-      roster.playDodgeAnim();
-      return true;
-    }
+    if (heroName === 'player8' && hero.dodge.tryDodge()) return true;
     if (heroName === 'player9' && !movement.isMoveQuick) this.lightningBurst();
     if (movement.isMoveQuick) {
       if (heroName === 'player9') this.lightningBurst();

@@ -79,8 +79,8 @@ export class PlayerLife {
     hero.rocket.closeRocket();
     hero.tailFire.closeTailFire();
     hero.homeReward.resetHomeReward();
-    if (hero.roster.heroName === 'player7') hero.movement.isHitWall = false;
-    // Hero 11's keyboard goes back to its place here once the keyboard flies.
+    if (hero.roster.heroName === 'player7') hero.wallBounce.endBounce();
+    if (hero.roster.heroName === 'player11') hero.keyboard.endAttack();
     hero.emit(GameEvent.GameOver);
   }
 

@@ -105,9 +105,9 @@ const HEROES: readonly HeroEntry[] = [
   },
 ];
 
-/** Hero 8's dodge: the body swerves this far each way. */
-const DODGE_SWERVE = 1;
-const DODGE_STEPS_MS = [200, 400, 200] as const;
+const DEFAULT_SPEED = -0.04;
+const DEFAULT_TAIL_SIZE = 0.6;
+
 /** Hero 5's blades, below its model. */
 const BLADE_PATHS = [
   'player5/player5/leftHandBig/leftHandSmall/leftSword',
@@ -127,11 +127,6 @@ function ownTrail(model: Node3D | null, heroName: string): Node3D | null {
 export class PlayerRoster {
   /** Node name of the shown hero model (empty: none shown). */
   heroName = '';
-  /** Hero 8's chance to dodge, percent. */
-  playerDodge = 50;
-  /** Hero 8's dodge is playing: no second dodge meanwhile. */
-  isInDodge = false;
-
   constructor(private readonly hero: Player) {}
 
   /**
@@ -145,27 +140,6 @@ export class PlayerRoster {
     this.hero.emit(GameEvent.heroNameInfo, name, tailColor);
     const tail = this.hero.tailParticle;
     if (tail) tail.owner.active = false;
-  }
-
-  /** Hero 8 swerves sideways and back in 800 ms. */
-  playDodgeAnim(): void {
-    if (this.isInDodge) return;
-    const body = this.hero.body.findPath('player8/body');
-    if (!body) return;
-    this.isInDodge = true;
-    const x = body.localPosition.x;
-    this.hero.engine.clock.tweenSequence(
-      this.hero,
-      body.localPosition,
-      [
-        { props: { x: x + DODGE_SWERVE }, ms: DODGE_STEPS_MS[0] },
-        { props: { x: x - DODGE_SWERVE }, ms: DODGE_STEPS_MS[1] },
-        { props: { x }, ms: DODGE_STEPS_MS[2] },
-      ],
-      () => {
-        this.isInDodge = false;
-      },
-    );
   }
 
   /** Shows or hides hero 5's blades. */
@@ -186,20 +160,35 @@ export class PlayerRoster {
   playerSelect(heroNumber: number): void {
     const entry = HEROES[heroNumber - 1];
     if (!entry) return;
+    this.resetPlayerInfo();
     this.changePlayer(entry.model, entry.tailColor);
-    const tail = this.hero.tailParticle;
+    const hero = this.hero;
+    const tail = hero.tailParticle;
+    if (tail) tail.startSize = entry.tailStartSize;
+    if (tail) (tail.owner as Node3D).localPosition.y = entry.tailHeight;
+    hero.body.localScale.setScalar(entry.scale);
+    hero.movement.speed = entry.speed;
+    if (entry.life !== null) {
+      hero.life.hpMax = entry.life;
+      hero.life.hpCurrent = entry.life;
+      hero.emit(GameEvent.UpdateLifeBar, entry.life, entry.life);
+    }
+    if (entry.model === 'player11') hero.keyboard.takeKeyboard();
     if (tail) {
       tail.startColor.copy(entry.tailColor);
-      tail.startSize = entry.tailStartSize;
-      (tail.owner as Node3D).localPosition.y = entry.tailHeight;
       tail.owner.active = true;
     }
-    this.hero.body.localScale.setScalar(entry.scale);
-    this.hero.movement.speed = entry.speed;
-    if (entry.life !== null) {
-      this.hero.life.hpMax = entry.life;
-      this.hero.life.hpCurrent = entry.life;
-      this.hero.emit(GameEvent.UpdateLifeBar, entry.life, entry.life);
+  }
+
+  /** What every hero starts from before its own row is applied. */
+  resetPlayerInfo(): void {
+    const hero = this.hero;
+    hero.body.localScale.set(1, 1, 1);
+    const tail = hero.tailParticle;
+    if (tail) {
+      tail.startSize = DEFAULT_TAIL_SIZE;
+      (tail.owner as Node3D).localPosition.y = 0;
     }
+    hero.movement.speed = DEFAULT_SPEED;
   }
 }

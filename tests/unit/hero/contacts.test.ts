@@ -221,7 +221,7 @@ describe('the traits the contact calls on', () => {
       touch();
       if (player.life.hpCurrent === hp) {
         dodges++;
-        expect(player.roster.isInDodge).toBe(true);
+        expect(player.dodge.isInDodge).toBe(true);
         // A second touch 100 ms later finds the dodge still playing: it hurts.
         stepAlone(a, 5);
         touch();
@@ -229,7 +229,7 @@ describe('the traits the contact calls on', () => {
         touchesDuringDodge++;
       }
       stepAlone(a, 60);
-      expect(player.roster.isInDodge).toBe(false);
+      expect(player.dodge.isInDodge).toBe(false);
     }
     expect(dodges).toBeGreaterThan(18);
     expect(dodges).toBeLessThan(42);

@@ -1,12 +1,14 @@
 import { vi, type MockInstance } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
 import { Enemy } from '../../../src/scripts/enemy/Enemy';
+import { EnemySpawn } from '../../../src/scripts/enemy/EnemySpawn';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 import { Player } from '../../../src/scripts/hero/Player';
 import { Vector3 } from '../../../src/scripts/platform/math';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
+import type { Arena } from '../enemy/enemyFixture';
 
 export const FRAME_MS = 1000 / 60;
 const FAR_AWAY = new Vector3(0, 60, 0);
@@ -109,4 +111,23 @@ export function nodeOnHero(arena: HeroArena, name: string, parent: Node3D = aren
 /** Active clones of an explosion template in the scene. */
 export function explosions(arena: HeroArena, name: string): Node3D[] {
   return arena.scene.children.filter((c) => c.name === name && c.active && !c.destroyed);
+}
+
+/**
+ * The arena of a hero test as the enemy tests see it: the spawner makes no enemies of its own any
+ * more and the ones it made are gone, so `makeEnemy` puts exactly the enemies a test wants in play.
+ */
+export function quietSpawner(arena: HeroArena): Arena {
+  const game = arena.game;
+  const spawner = game.component(game.node2D('SpawnMgr'), EnemySpawn) as EnemySpawn;
+  game.engine.clock.removeOwner(spawner);
+  const enemyNode = arena.scene.getChildByName('Enemy') as Node3D;
+  for (const holder of [...enemyNode.children]) if (holder.active) holder.destroy();
+  spawner.enemyArr.length = 0;
+  return { game, spawner, scene: arena.scene, enemyNode };
+}
+
+/** Steps whole frames for about `ms` of game clock. */
+export function stepMs(game: HeadlessGame, ms: number): void {
+  game.step(Math.round(ms / FRAME_MS));
 }
