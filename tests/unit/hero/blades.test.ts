@@ -31,7 +31,8 @@ describe('hero 5’s blades', () => {
     const { game } = a;
     game.bus.emit(GameEvent.playerSelect, 5);
     const swords = ['left', 'right'].map(
-      (side) => game.node3D(`Player/player/player5/player5/${side}HandBig/${side}HandSmall/${side}Sword`) as Node3D,
+      (side) =>
+        game.node3D(`Player/player/player5/player5/${side}HandBig/${side}HandSmall/${side}Sword`) as Node3D,
     );
     game.bus.emit(GameEvent.PlayerInHome, true);
     expect(swords.map((s) => s.active)).toEqual([false, false]);
