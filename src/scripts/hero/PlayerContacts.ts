@@ -1,9 +1,11 @@
 import { Enemy } from '../enemy/Enemy';
 import { Utils } from '../GameMgrs/Utils';
 import type { Component } from '../platform/Component';
+import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
 import { SoundMgr } from '../UIMgr/SoundMgr';
+import { Lightning } from '../weapons/Lightning';
 import type { Player } from './Player';
 
 /** Enemy fire and bullets of the armed kinds: each touch is a hit. */
@@ -18,6 +20,8 @@ const SHADED_TEXT = '看不见,看不见';
 const JUMP_MARGIN = 0.2;
 /** Index of `Explosion6` in the explosion list. */
 const TIME_ENEMY_EFFECT = 5;
+
+const burstPos = new Vector3();
 
 /** The behaviour of a cube shed by the eight-cube: the hero marks it dead when it touches it. */
 interface Mortal extends Component {
@@ -124,9 +128,9 @@ export class PlayerContacts {
       return true;
     }
     if (heroName === 'player8' && hero.dodge.tryDodge()) return true;
-    if (heroName === 'player9' && !movement.isMoveQuick) this.lightningBurst();
+    if (heroName === 'player9' && !movement.isMoveQuick) this.player9LightningHurt();
     if (movement.isMoveQuick) {
-      if (heroName === 'player9') this.lightningBurst();
+      if (heroName === 'player9') this.player9LightningHurt();
       if (enemy) enemy.isHeroQuickMove = true;
       return true;
     }
@@ -146,9 +150,18 @@ export class PlayerContacts {
     return this.hero.movement.isDie;
   }
 
-  /** Hero 9's warning; its four bolts join here with its trait. */
-  private lightningBurst(): void {
-    this.showText(this.hero.root, '请勿触碰高压电', 'blue', 50);
+  /**
+   * Hero 9 touched: four bolts of the lightning gun's kind leave the hero one each way (whether
+   * or not its lightning gun is out), with a warning.
+   */
+  player9LightningHurt(): void {
+    const hero = this.hero;
+    const { attackLightningPre, lightningEffect } = hero.lightning;
+    const at = hero.root.getWorldPosition(burstPos);
+    if (attackLightningPre && hero.scene3D) {
+      Lightning.burst(hero.scene3D, at, hero.movement.stageType, attackLightningPre, lightningEffect);
+    }
+    this.showText(hero.root, '请勿触碰高压电', 'blue', 50);
   }
 
   private showText(at: Node3D, text: string, color = 'gray', fontSize = 40): void {

@@ -23,7 +23,7 @@ export class PlayerEyeThrow {
 
   /** Hero 10's share of the frame step. */
   update(): void {
-    this.player10CurTime += this.hero.engine.clock.delta;
+    this.player10CurTime += this.hero.engine.clock.loopDelta;
     if (this.player10CurTime < this.player10MaxTime) return;
     this.player10ChangeDirect();
     this.player10CurTime = 0;

@@ -67,7 +67,7 @@ export class PlayerKeyboard {
 
   /** Hero 11's share of the frame step: the attack count, the chase and the return. */
   update(): void {
-    this.player11CurTime += this.hero.engine.clock.delta;
+    this.player11CurTime += this.hero.engine.clock.loopDelta;
     if (this.player11CurTime >= this.player11MaxTime) {
       this.player11AttackTarget();
       this.player11CurTime = 0;

@@ -107,6 +107,9 @@ const HEROES: readonly HeroEntry[] = [
 
 const DEFAULT_SPEED = -0.04;
 const DEFAULT_TAIL_SIZE = 0.6;
+/** Lightning shots per lightning pick-up; hero 9 gets more. */
+const DEFAULT_LIGHTNING_SHOTS = 50;
+const HERO9_LIGHTNING_SHOTS = 60;
 
 /** Hero 5's blades, below its model. */
 const BLADE_PATHS = [
@@ -173,6 +176,7 @@ export class PlayerRoster {
       hero.life.hpCurrent = entry.life;
       hero.emit(GameEvent.UpdateLifeBar, entry.life, entry.life);
     }
+    if (entry.model === 'player9') hero.lightning.lightningMaxCount = HERO9_LIGHTNING_SHOTS;
     if (entry.model === 'player11') hero.keyboard.takeKeyboard();
     if (tail) {
       tail.startColor.copy(entry.tailColor);
@@ -190,5 +194,6 @@ export class PlayerRoster {
       (tail.owner as Node3D).localPosition.y = 0;
     }
     hero.movement.speed = DEFAULT_SPEED;
+    hero.lightning.lightningMaxCount = DEFAULT_LIGHTNING_SHOTS;
   }
 }

@@ -17,7 +17,7 @@ describe('hero 5’s blades', () => {
     // Just beside the hero's ball, inside the blades' reach.
     const enemy = makeEnemy(quietSpawner(a), 'Cube', { x: 0.42, y: -0.45 });
     enemy.speed = 0;
-    expect(enemy.owner.position.distanceTo(box.position)).toBeLessThan(0.6);
+    expect((enemy.owner as Node3D).position.distanceTo(box.position)).toBeLessThan(0.6);
     const sounds = game.sounds.length;
     game.step(2);
     expect(isGone(enemy)).toBe(true);

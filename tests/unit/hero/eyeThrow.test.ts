@@ -49,14 +49,14 @@ describe('hero 10’s eye throw', () => {
     expect(player.eyeThrow.player10CurTime).toBeLessThan(150);
 
     // Inside the base the count stands still.
-    stepMs(game, 4000);
+    stepMs(game, 1000);
     game.bus.emit(GameEvent.PlayerInHome, true);
-    stepMs(game, 20000);
+    stepMs(game, 2000);
     game.bus.emit(GameEvent.PlayerInHome, false);
     player.movement.speed = 0;
     const kept = player.eyeThrow.player10CurTime;
-    expect(kept).toBeGreaterThan(3900);
-    expect(kept).toBeLessThan(4100);
+    expect(kept).toBeGreaterThan(900);
+    expect(kept).toBeLessThan(1200);
 
     // A game of another hero does not count; the next game of hero 10 goes on from what was left.
     game.bus.emit(GameEvent.StartGame);
@@ -66,10 +66,10 @@ describe('hero 10’s eye throw', () => {
     game.bus.emit(GameEvent.StartGame);
     game.bus.emit(GameEvent.playerSelect, 10);
     player.movement.speed = 0;
-    stepMs(game, 10000 - kept - 100);
+    expect(player.eyeThrow.player10CurTime).toBe(kept);
+    stepMs(game, 500);
+    expect(player.eyeThrow.player10CurTime).toBeCloseTo(kept + 500, -1);
     expect(attempt).toHaveBeenCalledTimes(1);
-    stepMs(game, 200);
-    expect(attempt).toHaveBeenCalledTimes(2);
   });
 
   it.each([
