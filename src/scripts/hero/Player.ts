@@ -88,6 +88,7 @@ export class Player extends Component {
     this.listen(GameEvent.sendHomeReward, (rewardType: number) => homeReward.receiveHomeReward(rewardType));
     this.listen(GameEvent.LifeFood, () => homeReward.addLifeFood());
     this.listen(GameEvent.PlayerInHome, (isIn: boolean) => homeReward.playerInHome(isIn));
+    this.listen(GameEvent.GunFood, (bulletType: number) => this.gun.gunShot(bulletType));
     this.listen(GameEvent.GunSawFood, () => saw.gunSawFood());
     this.listen(GameEvent.ReduceSawCount, () => saw.reduceSaw());
     this.listen(GameEvent.GunLaserFood, () => laser.gunLaserFood());
@@ -182,7 +183,7 @@ export class Player extends Component {
         else if (this.wallBounce.hitWall()) return;
       }
       this.shield.updateMask();
-      // The gun heads fire here, with the weapons.
+      this.gun.updateGun();
       this.saw.updateSaw();
       m.updateQuickMove();
       this.rocket.updateRocketFly();
