@@ -1,4 +1,5 @@
 import { Enemy } from '../enemy/Enemy';
+import { GameEvent } from '../GameMgrs/GameEvent';
 import { Utils } from '../GameMgrs/Utils';
 import type { Component } from '../platform/Component';
 import { Vector3 } from '../platform/math';
@@ -20,6 +21,10 @@ const SHADED_TEXT = '看不见,看不见';
 const JUMP_MARGIN = 0.2;
 /** Index of `Explosion6` in the explosion list. */
 const TIME_ENEMY_EFFECT = 5;
+
+/** Index of `Explosion5`, hero 6's burst. */
+const BOMB_EXPLOSION = 4;
+const BOMB_FRAGMENTS = 10;
 
 const burstPos = new Vector3();
 
@@ -122,7 +127,7 @@ export class PlayerContacts {
       return true;
     }
     const heroName = roster.heroName;
-    // Hero 6's bomb bursts here with its trait, and the contact goes on.
+    if (heroName === 'player6') this.playerBombHurt();
     if (heroName === 'player7' && movement.isHitWall) {
       if (enemy) enemy.isPlayerHitWall = true;
       return true;
@@ -148,6 +153,16 @@ export class PlayerContacts {
     SoundMgr.hitEnemySD();
     this.hero.life.dieEffect();
     return this.hero.movement.isDie;
+  }
+
+  /** Hero 6 touched: it bursts, and ten homing fragments fly out from it at the enemies around. */
+  playerBombHurt(): void {
+    const hero = this.hero;
+    const at = hero.root.getWorldPosition(burstPos);
+    hero.spawnEffect(BOMB_EXPLOSION, at);
+    hero.rocket.releaseFragments(at, BOMB_FRAGMENTS);
+    // The spawner answers with its enemy list, from which the fragments take their targets.
+    hero.emit(GameEvent.ShotSmallRocket);
   }
 
   /**
