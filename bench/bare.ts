@@ -1,19 +1,30 @@
-// The same meshes as the arena, drawn by a bare three.js loop: no game logic, no interface.
+// The arena as the game last drew it, redrawn by a bare three.js loop: the same meshes,
+// materials and transforms, no game logic, no interface.
 import { PerspectiveCamera, WebGLRenderer } from 'three';
 import { buildMainScene } from '../src/content/arena/buildMainScene';
+import { applySnapshot, type SnapNode } from './sceneSnapshot';
 
 declare global {
   interface Window {
     __bareReady?: boolean;
+    __bareSnapshot?: { stageType: number; arena: SnapNode };
   }
 }
 
 const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-const renderer = new WebGLRenderer({ canvas, antialias: window.devicePixelRatio < 2 });
+const renderer = new WebGLRenderer({
+  canvas,
+  antialias: window.devicePixelRatio < 2,
+  powerPreference: 'high-performance',
+  alpha: false,
+});
 renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2));
 renderer.setSize(window.innerWidth, window.innerHeight, false);
 renderer.setClearColor(0x15181d, 1);
-const scene = buildMainScene();
+const snapshot = window.__bareSnapshot;
+const scene = buildMainScene(snapshot?.stageType ?? 0);
+if (snapshot) applySnapshot(scene, snapshot.arena, scene);
+scene.object3D.updateMatrixWorld(true);
 const camera = scene.getChildByName('Main Camera')?.object3D as PerspectiveCamera;
 camera.aspect = window.innerWidth / window.innerHeight;
 camera.updateProjectionMatrix();

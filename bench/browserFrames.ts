@@ -1,37 +1,177 @@
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../tests/e2e/support/findChromium';
-import { ms, summarize } from './stats';
+import { snapshotArenaInPage } from './sceneSnapshot';
+import { summarize } from './stats';
 
-const SAMPLE_MS = 6000;
-const WARM_UP_MS = 1500;
+/** A phone held upright: 390 × 844 CSS pixels at 2×. */
+const VIEWPORT = { width: 390, height: 844 };
+const SCALE = 2;
+const SEED_STORAGE = { isFirstGame: 'no' };
+/** Live enemies kept inside the arena while measuring. */
+const CROWD = 100;
+const WARM_UP_MS = 2000;
+const SAMPLE_MS = 8000;
 
-/** Collects display-frame intervals of the page for a while. */
-const RECORD_FRAMES = `new Promise((resolve) => {
-  const samples = [];
-  let last = performance.now();
-  const end = last + ${SAMPLE_MS};
-  const tick = (now) => {
-    samples.push(now - last);
-    last = now;
-    if (now < end) requestAnimationFrame(tick); else resolve(samples);
+/**
+ * Counts WebGL draw calls per frame in any page (installed before the page's own code runs), so
+ * that the game and the bare page are counted the same way.
+ */
+const COUNT_DRAW_CALLS = (): void => {
+  const counter = { calls: 0 };
+  (window as unknown as { __drawCalls: typeof counter }).__drawCalls = counter;
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of [
+      'drawElements',
+      'drawArrays',
+      'drawElementsInstanced',
+      'drawArraysInstanced',
+    ] as const) {
+      const original = (proto as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
+      if (!original) continue;
+      (proto as unknown as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+        counter.calls++;
+        return original.apply(this, args);
+      };
+    }
+  }
+};
+
+/**
+ * In the game page (through the benchmark build's hook): a level-12 game whose hero is healed and
+ * kept inside after every frame, its arena held at `crowd` live enemies spread over the arena.
+ */
+const STAGE_CROWD = (crowd: number): void => {
+  type AnyNode = {
+    name: string;
+    destroyed: boolean;
+    localPosition: { x: number; y: number; z: number };
+    position: { x: number; y: number };
+    components: object[];
+    setWorldPosition(x: number, y: number, z: number): void;
+    getChildByName(n: string): AnyNode | null;
+    findPath(p: string): AnyNode | null;
   };
-  requestAnimationFrame(tick);
-})`;
+  type Spawner = {
+    difficulty: unknown;
+    createEnemy(): AnyNode | null;
+    cleanTargetIcon(): void;
+    cleanEnemyAll(): void;
+    holdersInPlay(): readonly AnyNode[];
+  };
+  type Game = {
+    stage: { find(n: string): AnyNode };
+    scene3D: AnyNode;
+    afterFrame: (() => void)[];
+    random: { next(): number };
+  };
+  const game = (window as unknown as { __game: Game }).__game;
+  const spawner = game.stage.find('SpawnMgr').components.find((c) => 'difficulty' in c) as Spawner;
+  const heroNode = game.scene3D.findPath('Player/player') as AnyNode;
+  const hero = heroNode.components.find((c) => 'life' in c) as { life: { hpCurrent: number; hpMax: number } };
+  const root = game.scene3D.getChildByName('Player') as AnyNode;
+  for (let i = 0; i < 181; i++) spawner.createEnemy();
+  spawner.cleanTargetIcon();
+  spawner.cleanEnemyAll();
+  let seed = 12345;
+  const random = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const inside = (h: AnyNode): boolean => Math.abs(h.position.x) < 2.4 && Math.abs(h.position.y) < 5.4;
+  const stats = { frames: 0, inside: 0, live: 0 };
+  (window as unknown as { __crowd: typeof stats }).__crowd = stats;
+  game.afterFrame.unshift(() => {
+    hero.life.hpCurrent = hero.life.hpMax;
+    const p = root.position;
+    if (Math.abs(p.x) > 2.2 || Math.abs(p.y) > 5) root.setWorldPosition(0, 0, 0);
+    let live = spawner.holdersInPlay();
+    for (let made = 0; live.length < crowd && made < 20; made++) {
+      const holder = spawner.createEnemy();
+      if (!holder) break;
+      // Straight into the arena, anywhere in it: the crowd is measured where it is drawn.
+      holder.localPosition.x = (random() - 0.5) * 4.4;
+      holder.localPosition.y = (random() - 0.5) * 9;
+      live = spawner.holdersInPlay();
+    }
+    stats.frames++;
+    stats.live += live.length;
+    for (const h of live) if (inside(h)) stats.inside++;
+  });
+};
+
+/** Frame intervals and draw calls over a time, and the main thread's time split by kind. */
+async function measure(page: Page): Promise<{
+  intervals: number[];
+  drawCalls: number;
+  script: number;
+  styleLayout: number;
+  other: number;
+  frames: number;
+}> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const metrics = async (): Promise<Record<string, number>> => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(list.map((m) => [m.name, m.value]));
+  };
+  await page.evaluate('window.__drawCalls.calls = 0');
+  const before = await metrics();
+  const intervals = (await page.evaluate(`new Promise((resolve) => {
+    const samples = [];
+    let last = performance.now();
+    const end = last + ${SAMPLE_MS};
+    const tick = (now) => {
+      samples.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(tick); else resolve(samples);
+    };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+  const after = await metrics();
+  const drawCalls = (await page.evaluate('window.__drawCalls.calls')) as number;
+  const frames = intervals.length;
+  const per = (name: string): number => ((after[name] - before[name]) * 1000) / frames;
+  const task = per('TaskDuration');
+  const script = per('ScriptDuration');
+  const styleLayout = per('RecalcStyleDuration') + per('LayoutDuration');
+  await cdp.detach();
+  return {
+    intervals,
+    drawCalls: drawCalls / frames,
+    script,
+    styleLayout,
+    other: task - script - styleLayout,
+    frames,
+  };
+}
 
 async function pressButton(page: Page, name: string): Promise<void> {
   const button = page.locator(`[data-name="${name}"]`);
   await button.waitFor({ state: 'visible', timeout: 30_000 });
   const box = await button.boundingBox();
-  if (!box) return;
+  if (!box) throw new Error(`${name} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.up();
 }
 
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // Functions handed to the page are sent as source; the name helper that the TypeScript loader
+  // wraps around them must exist there too.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  await context.addInitScript(COUNT_DRAW_CALLS);
+  return context;
+}
+
 /**
- * Frame times of the real page in Chromium next to a bare three.js page drawing the same meshes,
- * both from a production build, printed side by side as a ratio.
+ * The real page playing a crowded level-12 game next to a bare three.js page that draws what the
+ * game drew (the same meshes, materials and transforms, from a snapshot of the game's arena), one
+ * after the other in one uncapped Chromium, with main-thread time per frame, draw calls and frame
+ * intervals for both.
  */
 export async function benchBrowserFrames(): Promise<void> {
   const executablePath = findChromium();
@@ -48,28 +188,64 @@ export async function benchBrowserFrames(): Promise<void> {
   const url = server.resolvedUrls?.local[0] ?? '';
   const browser = await chromium.launch({
     executablePath,
-    args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking'],
+    args: [
+      '--use-gl=angle',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--disable-background-networking',
+      // Frames as fast as they come, so that a cheaper page shows as a shorter interval.
+      '--disable-frame-rate-limit',
+      '--disable-gpu-vsync',
+    ],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-    await context.addInitScript(() => localStorage.setItem('isFirstGame', 'no'));
-    const page = await context.newPage();
+    const gameContext = await newPhoneContext(browser);
+    await gameContext.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, SEED_STORAGE);
+    const page = await gameContext.newPage();
     await page.goto(url);
     await pressButton(page, 'StartBtn');
     await pressButton(page, 'SelectConfirmBtn');
-    // Let shaders compile and the first frames settle before measuring.
+    await page.evaluate(STAGE_CROWD, CROWD);
     await page.waitForTimeout(WARM_UP_MS);
-    const game = summarize((await page.evaluate(RECORD_FRAMES)) as number[]);
+    await page.evaluate('Object.assign(window.__crowd, { frames: 0, inside: 0, live: 0 })');
+    const game = await measure(page);
+    const crowd = (await page.evaluate('window.__crowd')) as { frames: number; inside: number; live: number };
+    const snapshot = await page.evaluate(snapshotArenaInPage);
+    await gameContext.close();
 
-    const bare = await context.newPage();
+    const bareContext = await newPhoneContext(browser);
+    await bareContext.addInitScript((snap: unknown) => {
+      (window as unknown as { __bareSnapshot: unknown }).__bareSnapshot = snap;
+    }, snapshot);
+    const bare = await bareContext.newPage();
     await bare.goto(url + 'bench/bare.html');
     await bare.waitForFunction('window.__bareReady === true', undefined, { timeout: 30_000 });
     await bare.waitForTimeout(WARM_UP_MS);
-    const plain = summarize((await bare.evaluate(RECORD_FRAMES)) as number[]);
+    const plain = await measure(bare);
+    await bareContext.close();
 
-    console.log('browser frame interval        game page      bare three.js   ratio');
-    console.log(`  median                      ${ms(game.median).padEnd(14)} ${ms(plain.median).padEnd(15)} ${(game.median / plain.median).toFixed(2)}`);
-    console.log(`  p99                         ${ms(game.p99).padEnd(14)} ${ms(plain.p99).padEnd(15)} ${(game.p99 / plain.p99).toFixed(2)}`);
+    const g = summarize(game.intervals);
+    const b = summarize(plain.intervals);
+    const gMain = game.script + game.styleLayout + game.other;
+    const bMain = plain.script + plain.styleLayout + plain.other;
+    const row = (label: string, a: number, c: number, unit = ' ms'): string =>
+      `  ${label.padEnd(28)}${(a.toFixed(2) + unit).padEnd(14)}${(c.toFixed(2) + unit).padEnd(16)}${(a / c).toFixed(2)}`;
+    console.log(
+      `browser, level-12 game at ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x: ` +
+        `${(crowd.inside / Math.max(1, crowd.frames)).toFixed(0)} live enemies inside the arena ` +
+        `(${(crowd.live / Math.max(1, crowd.frames)).toFixed(0)} in play), ${game.frames} frames; bare page ${plain.frames} frames`,
+    );
+    console.log('  per frame                   game page     bare three.js   ratio');
+    console.log(row('main thread', gMain, bMain));
+    console.log(row('  script', game.script, plain.script));
+    console.log(row('  style and layout', game.styleLayout, plain.styleLayout));
+    console.log(row('  rendering and other', game.other, plain.other));
+    console.log(row('draw calls', game.drawCalls, plain.drawCalls, ''));
+    console.log(row('frame interval median', g.median, b.median));
+    console.log(row('frame interval p95', g.p95, b.p95));
+    console.log(row('frame interval p99', g.p99, b.p99));
   } finally {
     await browser.close();
     server.httpServer.close();

@@ -21,6 +21,8 @@ export async function benchHeadlessFrame(): Promise<void> {
     if (frame >= WARM_UP) samples.push(t1 - t0);
   }
   const { median, p99, mean } = summarize(samples);
-  console.log(`headless arena frame (seed 42, ${FRAMES} frames): median ${ms(median)}, p99 ${ms(p99)}, mean ${ms(mean)}`);
+  console.log(
+    `headless arena frame (seed 42, ${FRAMES} frames): median ${ms(median)}, p99 ${ms(p99)}, mean ${ms(mean)}`,
+  );
   game.dispose();
 }

@@ -1,11 +1,13 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
-// The shipped page and the bare three.js page, built together for the browser benchmark.
+// The shipped page and the bare three.js page, built together for the browser benchmark. The
+// benchmark build carries the test hook (`window.__game`) through which the benchmark stages a
+// crowded game and keeps its hero alive; the shipped build never has it.
 export default defineConfig({
   root: resolve(import.meta.dirname, '..'),
   base: './',
-  define: { __TEST_HOOKS__: 'false' },
+  define: { __TEST_HOOKS__: 'true' },
   build: {
     outDir: 'dist-bench',
     emptyOutDir: true,

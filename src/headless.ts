@@ -9,7 +9,8 @@ import { MemoryStorage } from './scripts/platform/MemoryStorage';
 import type { Node3D } from './scripts/platform/Node3D';
 import type { NodeBase } from './scripts/platform/NodeBase';
 import { NodeAssetBackend } from './scripts/platform/node/NodeAssetBackend';
-import { wavDurationMs } from './scripts/platform/node/wavDuration';
+import { mp3DurationMs } from './scripts/platform/node/mp3Duration';
+import { soundFileOf } from './scripts/platform/soundFiles';
 import { RecordingSoundPlayer, type SoundRecord } from './scripts/platform/RecordingSoundPlayer';
 import type { MiniGameHost } from './scripts/platform/host/MiniGameHost';
 import type { NativeRuntime } from './scripts/platform/host/NativeBridge';
@@ -66,7 +67,7 @@ export async function createHeadlessGame(options: HeadlessOptions = {}): Promise
   const width = options.width ?? 750;
   const height = options.height ?? 1334;
   const storage = new MemoryStorage(options.storage ?? {});
-  const sound = new RecordingSoundPlayer((path) => wavDurationMs(join(PUBLIC_DIR, path)));
+  const sound = new RecordingSoundPlayer((path) => mp3DurationMs(join(PUBLIC_DIR, soundFileOf(path))));
   const assets = new NodeAssetBackend(PUBLIC_DIR);
   if (options.loadDelay) assets.completionDelay = options.loadDelay;
   const events: RecordedEvent[] = [];
@@ -128,4 +129,3 @@ function isStartPanelShowing(engine: Engine): boolean {
   const panel = engine.stage.find('StartPanel');
   return panel !== null && panel.visible;
 }
-

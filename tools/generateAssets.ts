@@ -7,7 +7,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { soundAssets } from './audio/soundTable';
 import { SAMPLE_RATE } from './audio/synth/signal';
-import { encodeWav } from './audio/wavWriter';
+import { EFFECT_KBPS, encodeMp3, MUSIC_KBPS } from './audio/mp3Writer';
+import { soundFileOf } from '../src/scripts/platform/soundFiles';
 import { reticleFrames } from './images/imageTable';
 import { encodePng } from './images/pngWriter';
 import { drawReticle, RETICLE_SIZE } from './images/reticle';
@@ -23,12 +24,15 @@ function write(path: string, bytes: Buffer): number {
 
 const started = performance.now();
 let soundBytes = 0;
-for (const asset of soundAssets) soundBytes += write(asset.path, encodeWav(asset.render(), SAMPLE_RATE));
+for (const asset of soundAssets) {
+  const kbps = asset.kind === 'music' ? MUSIC_KBPS : EFFECT_KBPS;
+  soundBytes += write(soundFileOf(asset.path), encodeMp3(asset.render(), SAMPLE_RATE, kbps));
+}
 for (const frame of reticleFrames) {
   write(frame.path, encodePng(RETICLE_SIZE, RETICLE_SIZE, drawReticle(frame.style)));
 }
 
-const known = new Set(soundAssets.map((a) => a.path.slice('sounds/'.length)));
+const known = new Set(soundAssets.map((a) => soundFileOf(a.path).slice('sounds/'.length)));
 const stale = readdirSync(join(publicDir, 'sounds')).filter((f) => !known.has(f));
 if (stale.length > 0) console.warn(`not made by the generator, left in place: ${stale.join(', ')}`);
 

@@ -46,6 +46,10 @@ export class RecordingSoundPlayer implements SoundPlayer {
     return Promise.resolve(true);
   }
 
+  startDeferredLoads(): void {
+    // Nothing is held back: the recorder loads nothing.
+  }
+
   advance(realMs: number): void {
     if (this.playing.length === 0) return;
     const done: Playback[] = [];

@@ -7,8 +7,13 @@ export interface SoundPlayer {
   play(path: string, count: number, onComplete?: () => void): void;
   /** Stops every running playback of the file. */
   stop(path: string): void;
-  /** Loads a file into the cache; resolves false when it cannot be loaded. */
+  /**
+   * Loads a file into the cache; resolves false when it cannot be loaded. A player may instead
+   * hold the download back until `startDeferredLoads` and resolve at once.
+   */
   preload(path: string): Promise<boolean>;
+  /** The start screen is up: held-back downloads may begin now. */
+  startDeferredLoads(): void;
   /** Real time passes (the headless recorder completes its playbacks by it). */
   advance(realMs: number): void;
 }

@@ -46,13 +46,15 @@ export class GameServer {
 
   /**
    * Opens the game in a fresh page of the given viewport, collecting console errors and failed
-   * requests. `storage` is put into the page's local storage before the game loads.
+   * requests. `storage` is put into the page's local storage before the game loads, and
+   * `initScript` runs in the page before the game's own code.
    */
   async open(
     width: number,
     height: number,
     mobile = true,
     storage: Record<string, string> = {},
+    initScript?: string,
   ): Promise<GamePage> {
     const context = await this.browser.newContext({
       viewport: { width, height },
@@ -63,6 +65,7 @@ export class GameServer {
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
+    if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     const game = new GamePage(page);
     await page.goto(this.url);

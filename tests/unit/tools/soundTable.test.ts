@@ -2,7 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { soundAssets } from '../../../tools/audio/soundTable';
-import { encodeWav } from '../../../tools/audio/wavWriter';
+import { EFFECT_KBPS, encodeMp3, MUSIC_KBPS } from '../../../tools/audio/mp3Writer';
+import { mp3DurationMs } from '../../../src/scripts/platform/node/mp3Duration';
+import { soundFileOf } from '../../../src/scripts/platform/soundFiles';
 import { mean, median, peak, pitchTrack, RATE, windowRms } from './audioMeasures';
 
 // Every file the game loads by path: the 58 preloaded at start-up and the 3 loaded on first play.
@@ -91,22 +93,35 @@ describe('the sound table', () => {
   it('renders the same samples every time (seeded, so regenerating changes nothing)', () => {
     for (const a of soundAssets.filter((x) => x.kind === 'effect'))
       expect(a.render(), a.path).toEqual(rendered.get(a.path));
-  });
+  }, 60_000);
 
-  it('matches the committed files in public/ byte for byte, and public/sounds holds nothing else', () => {
+  it('matches the committed compressed files in public/ byte for byte, and public/sounds holds nothing else', () => {
     const dir = fileURLToPath(new URL('../../../public/', import.meta.url));
     for (const a of soundAssets) {
-      expect(existsSync(dir + a.path), `${a.path} is missing: run npm run gen:assets`).toBe(true);
-      const same = readFileSync(dir + a.path).equals(encodeWav(rendered.get(a.path)!, RATE));
-      expect(same, `${a.path} is stale: run npm run gen:assets`).toBe(true);
+      const file = dir + soundFileOf(a.path);
+      expect(existsSync(file), `${file} is missing: run npm run gen:assets`).toBe(true);
+      const kbps = a.kind === 'music' ? MUSIC_KBPS : EFFECT_KBPS;
+      const same = readFileSync(file).equals(encodeMp3(rendered.get(a.path)!, RATE, kbps));
+      expect(same, `${file} is stale: run npm run gen:assets`).toBe(true);
     }
-    expect(readdirSync(dir + 'sounds').sort()).toEqual(GAME_SOUNDS.map((p) => p.slice(7)).sort());
+    expect(readdirSync(dir + 'sounds').sort()).toEqual(
+      GAME_SOUNDS.map((p) => soundFileOf(p).slice(7)).sort(),
+    );
+  }, 60_000);
+
+  it('gives every file the exact length of its sound, so music loops without a gap', () => {
+    const dir = fileURLToPath(new URL('../../../public/', import.meta.url));
+    for (const a of soundAssets) {
+      const ms = (rendered.get(a.path)!.length / RATE) * 1000;
+      expect(mp3DurationMs(dir + soundFileOf(a.path)), a.path).toBeCloseTo(ms, 6);
+    }
   });
 
   it('keeps the sound folder small', () => {
+    const dir = fileURLToPath(new URL('../../../public/sounds/', import.meta.url));
     let bytes = 0;
-    for (const s of rendered.values()) bytes += 44 + 2 * s.length;
-    expect(bytes).toBeLessThan(4 * 1024 * 1024);
+    for (const f of readdirSync(dir)) bytes += readFileSync(dir + f).length;
+    expect(bytes).toBeLessThan(600 * 1024);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Howl, Howler } from 'howler';
+import { soundFileOf } from '../soundFiles';
 import type { SoundPlayer } from '../SoundPlayer';
 
 interface Playback {
@@ -10,27 +11,45 @@ interface Playback {
 /**
  * Sound through Howler (Web Audio, unlocked by Howler on the first touch or click). Files that
  * were not preloaded load on their first play. Without audio nothing plays and nothing throws.
+ *
+ * Preloading during start-up only queues the files: nothing on the loading or start screens needs
+ * them, so their downloads wait until `startDeferredLoads` (the start panel is up) and then run a
+ * few at a time in request order. A sound played before its file arrives starts when it arrives.
  */
 export class HowlerSoundPlayer implements SoundPlayer {
   private readonly howls = new Map<string, Howl>();
   private readonly playbacks = new Map<string, Playback[]>();
+  private readonly queued: Howl[] = [];
+  private deferring = true;
+  private loading = 0;
+
+  /** Downloads running at once after the start panel shows. */
+  private static readonly PARALLEL_LOADS = 4;
 
   constructor(private readonly baseUrl: string) {
     Howler.autoUnlock = true;
   }
 
   preload(path: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      const howl = this.howlFor(path);
-      if (howl.state() === 'loaded') return resolve(true);
-      howl.once('load', () => resolve(true));
-      howl.once('loaderror', () => resolve(false));
-    });
+    const howl = this.howlFor(path);
+    if (this.deferring && howl.state() === 'unloaded') {
+      if (!this.queued.includes(howl)) this.queued.push(howl);
+      return Promise.resolve(true);
+    }
+    return loaded(howl);
+  }
+
+  startDeferredLoads(): void {
+    if (!this.deferring) return;
+    this.deferring = false;
+    this.loadNext();
   }
 
   play(path: string, count: number, onComplete?: () => void): void {
     if (Howler.noAudio) return;
     const howl = this.howlFor(path);
+    // Howler holds a play until its file has loaded; a file still waiting is fetched now.
+    if (howl.state() === 'unloaded') howl.load();
     const id = howl.play();
     if (typeof id !== 'number') return;
     howl.loop(count <= 0, id);
@@ -50,10 +69,23 @@ export class HowlerSoundPlayer implements SoundPlayer {
     // Howler keeps its own time.
   }
 
+  private loadNext(): void {
+    while (this.loading < HowlerSoundPlayer.PARALLEL_LOADS && this.queued.length > 0) {
+      const howl = this.queued.shift() as Howl;
+      if (howl.state() !== 'unloaded') continue;
+      this.loading++;
+      void loaded(howl).then(() => {
+        this.loading--;
+        this.loadNext();
+      });
+      howl.load();
+    }
+  }
+
   private howlFor(path: string): Howl {
     let howl = this.howls.get(path);
     if (howl) return howl;
-    howl = new Howl({ src: [this.baseUrl + path], preload: true });
+    howl = new Howl({ src: [this.baseUrl + soundFileOf(path)], preload: false });
     howl.on('end', (id: number) => this.onEnd(path, id));
     howl.on('loaderror', () => {
       // A missing file stays silent; the game goes on.
@@ -81,4 +113,13 @@ export class HowlerSoundPlayer implements SoundPlayer {
     list.splice(i, 1);
     playback.onComplete?.();
   }
+}
+
+/** Resolves when the file has loaded (true) or failed (false). */
+function loaded(howl: Howl): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (howl.state() === 'loaded') return resolve(true);
+    howl.once('load', () => resolve(true));
+    howl.once('loaderror', () => resolve(false));
+  });
 }

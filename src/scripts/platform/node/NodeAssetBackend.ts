@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AssetBackend, ImageResource } from '../Loader';
+import { soundFileOf } from '../soundFiles';
 
 /** Reads the game's files from the `public/` folder (the headless game). */
 export class NodeAssetBackend implements AssetBackend {
@@ -31,7 +32,7 @@ export class NodeAssetBackend implements AssetBackend {
   }
 
   async loadSound(path: string): Promise<boolean> {
-    return this.exists(path);
+    return this.exists(soundFileOf(path));
   }
 
   async loadFont(path: string): Promise<boolean> {
