@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
+    // A guard against hangs, not a speed check: long headless games take seconds on a busy machine.
+    testTimeout: 30_000,
   },
 });
