@@ -117,11 +117,13 @@ export class EnemySpawn extends Component implements EnemyKeeper {
   }
 
   /**
-   * Restarts creation at one interval drawn from the range (fixed until the next restart). Every
-   * other pending timer of the spawner is cancelled with it; the frame step starts again.
+   * Restarts creation at one interval drawn from the range (fixed until the next restart); the
+   * frame step starts again. Only the creation timer is cancelled: the all-attack window and hero
+   * 10's second turn go on when a level begins inside them.
    */
   updateCreateTime(minTime: number, maxTime: number): void {
-    this.engine.clock.removeOwner(this);
+    this.clearTimer(this.createEnemy);
+    this.clearTimer(this.frameUpdate);
     this.difficulty.minTime = minTime;
     this.difficulty.maxTime = maxTime;
     this.timerLoop(Utils.getRandomNum(minTime, maxTime), this.createEnemy);
@@ -264,7 +266,7 @@ export class EnemySpawn extends Component implements EnemyKeeper {
     this.updateCreateTime(START_TIME_RANGE[0], START_TIME_RANGE[1]);
     this.difficulty.reset();
     if (this.freeze.isStopAll) this.freeze.resetClock();
-    this.mass.isReceiveRadarTargetPos = false;
+    this.mass.reset();
     this.isStartGame = true;
   }
 

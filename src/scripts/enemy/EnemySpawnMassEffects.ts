@@ -13,6 +13,8 @@ const ALL_ATTACK_WINDOW_MS = 2000;
 export class EnemySpawnMassEffects {
   /** An all-attack was accepted in the last 2000 ms. */
   isReceiveRadarTargetPos = false;
+  /** Hero 10's second turns still to come. */
+  private readonly secondTurns: (() => void)[] = [];
 
   constructor(private readonly spawner: EnemySpawn) {}
 
@@ -42,14 +44,25 @@ export class EnemySpawnMassEffects {
       spawner.emit(GameEvent.addScore, turned.length);
       return;
     }
-    spawner.timerOnce(SECOND_TURN_MS, () => {
+    const secondTurn = (): void => {
+      this.secondTurns.splice(this.secondTurns.indexOf(secondTurn), 1);
       for (const holder of turned) {
         const enemy = spawner.enemyOf(holder);
         if (holder.destroyed || !enemy) continue;
         this.quarterTurn(holder);
         enemy.isPlayer10Direct = true;
       }
-    });
+    };
+    this.secondTurns.push(secondTurn);
+    spawner.timerOnce(SECOND_TURN_MS, secondTurn);
+  }
+
+  /** A new game: the all-attack window and the second turns of the last game end. */
+  reset(): void {
+    this.isReceiveRadarTargetPos = false;
+    this.spawner.clearTimer(this.closeAllAttackWindow);
+    for (const turn of this.secondTurns) this.spawner.clearTimer(turn);
+    this.secondTurns.length = 0;
   }
 
   private quarterTurn(holder: Node3D): void {

@@ -45,6 +45,11 @@ export class NormalFood extends Component {
   /** Placed anew and not delivered since. */
   isCreatePos = false;
   isPlayerDie = false;
+  /**
+   * A game (or the tutorial) is on: from `StartGame` or the tutorial's first step to `GameOver`.
+   * The base wanders behind the menus too, and nothing it touches there is a delivery.
+   */
+  isGameOn = false;
   childLength = 0;
   particle: Node3D | null = null;
   /** A decoration may be added at the next frame. */
@@ -74,7 +79,35 @@ export class NormalFood extends Component {
     this.frameLoop(1, this.frameUpdate);
     this.listen(GameEvent.isDie, this.isDieOn);
     this.timerLoop(Utils.getRandomNum(1000, 1200), this.allowEffectFood);
-    this.listen(GameEvent.GameOver, this.createPos);
+    this.listen(GameEvent.GameOver, this.gameOverOn);
+    this.listen(GameEvent.StartGame, this.startGameOn);
+    this.listen(GameEvent.showNewPlayerCourse, this.startGameOn);
+  }
+
+  /** A game starts with a ball at rest and no deliveries counted, as the first game does. */
+  startGameOn(): void {
+    this.isGameOn = true;
+    this.foodCount = 0;
+  }
+
+  /** The game is over: a delivery in progress ends now, and the ball is placed anew. */
+  gameOverOn(): void {
+    this.isGameOn = false;
+    this.foodCount = 0;
+    if (this.isInHome) {
+      const particles = this.particle?.getComponent(ParticleSystem);
+      if (particles) {
+        this.engine.clock.removeOwner(particles);
+        particles.startSpeed = DELIVERY_REST_SPEED;
+      }
+      this.clearTimer(this.endDelivery);
+      this.node.localScale.setScalar(1);
+      this.isInHome = false;
+    }
+    this.isFllowMove = false;
+    this.target = null;
+    this.isPlayerPickSound = false;
+    this.createPos();
   }
 
   setInit(stageType: number): void {
@@ -141,8 +174,13 @@ export class NormalFood extends Component {
     if (this.isCreatePos && other.name === 'HomeBall') this.createPos();
   }
 
-  /** Any contact with the base, carried or not: score, then sink into the base and show up elsewhere. */
+  /**
+   * A contact with the base while a game is on, carried or not: score, then sink into the base
+   * and show up elsewhere. A contact during the delivery (the ball shrinks and the slow motion
+   * holds it back, so it can part from the base and touch it again) is the same delivery.
+   */
   private deliver(home: Node3D): void {
+    if (!this.isGameOn || this.isInHome) return;
     this.scoreDelivery();
     this.isCreatePos = false;
     this.isInHome = true;

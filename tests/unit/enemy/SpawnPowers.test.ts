@@ -189,6 +189,59 @@ describe('the all-attack', () => {
   });
 });
 
+describe('a level that begins meanwhile', () => {
+  /** Creates enemies until the next level begins (its first enemy restarts the creation timer). */
+  function reachNextLevel(): void {
+    const level = spawner.difficulty.passNum;
+    for (let i = 0; i < 40 && spawner.difficulty.passNum === level; i++) spawner.createEnemy();
+    expect(spawner.difficulty.passNum).toBe(level + 1);
+  }
+
+  it('keeps the all-attack window open', () => {
+    startGame();
+    const made = lineUp(3);
+    game.bus.emit(GameEvent.AllAttackPlayer, new Vector3(0.5, -1, 0));
+    expect(made.every((h) => enemyOf(h).isMoveToPlayer)).toBe(true);
+    stepMs(500);
+    reachNextLevel();
+    expect(spawner.mass.isReceiveRadarTargetPos).toBe(true);
+    // The window closes 2000 ms after the signal: the next signal is taken.
+    stepMs(1600);
+    expect(spawner.mass.isReceiveRadarTargetPos).toBe(false);
+    const late = lineUp(1)[0];
+    late.localPosition.set(-2, 3, 0);
+    enemyOf(late).speed = 0;
+    game.bus.emit(GameEvent.AllAttackPlayer, new Vector3(-2, 3, 0));
+    expect(enemyOf(late).isMoveToPlayer).toBe(true);
+  });
+
+  it("keeps hero 10's second turn", () => {
+    startGame();
+    const made = lineUp(4);
+    for (const h of made) enemyOf(h).speed = 0;
+    game.bus.emit(GameEvent.SpeArrowFood, true);
+    stepMs(300);
+    reachNextLevel();
+    stepMs(750);
+    expect(made.every((h) => enemyOf(h).isPlayer10Direct)).toBe(true);
+  });
+
+  it('still ends the window and the second turn of a game when the next game starts', () => {
+    startGame();
+    const made = lineUp(4);
+    for (const h of made) enemyOf(h).speed = 0;
+    game.bus.emit(GameEvent.AllAttackPlayer, new Vector3(0.5, -1, 0));
+    game.bus.emit(GameEvent.SpeArrowFood, true);
+    game.bus.emit(GameEvent.GameOver);
+    startGame();
+    expect(spawner.mass.isReceiveRadarTargetPos).toBe(false);
+    const fresh = lineUp(2);
+    for (const h of fresh) enemyOf(h).speed = 0;
+    stepMs(1100);
+    expect(fresh.some((h) => enemyOf(h).isPlayer10Direct)).toBe(false);
+  });
+});
+
 describe('the glass', () => {
   function crack(): UINode {
     const node = new UINode('glassBroken');

@@ -4,6 +4,7 @@ import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
 import { Vector3 } from '../../../src/scripts/platform/math';
+import { Player } from '../../../src/scripts/hero/Player';
 import {
   FRAME_MS,
   argsOf,
@@ -19,6 +20,13 @@ afterEach(() => {
   vi.restoreAllMocks();
   arena?.game.dispose();
 });
+
+/** The arena with a game on for the energy ball (deliveries count only then). */
+async function openPlayingArena(seed?: number): Promise<PickupArena> {
+  const opened = await openArena(seed);
+  opened.food.isGameOn = true;
+  return opened;
+}
 
 /** Puts the ball onto the base and steps the frame in which they touch. */
 function touchBase(): void {
@@ -64,7 +72,7 @@ describe('the energy ball at rest', () => {
   });
 
   it('draws both decorations about equally often', async () => {
-    arena = await openArena(11);
+    arena = await openPlayingArena(11);
     const counts: Record<string, number> = { NorArrow: 0, TwoScore: 0 };
     for (let i = 0; i < 40; i++) {
       const shown = stepUntil(arena.game, () => arena.food.nowEffectFood !== null, 100);
@@ -135,7 +143,7 @@ describe('following the hero', () => {
   });
 
   it('stops where it is when the hero dies, and the delivery count is cleared', async () => {
-    arena = await openArena();
+    arena = await openPlayingArena();
     const { ball, hero, food, game } = arena;
     deliver();
     deliver();
@@ -161,7 +169,7 @@ describe('a delivery', () => {
   ])(
     'with decoration $decoration scores $score and tells the hero $effect',
     async ({ decoration, score, effect }) => {
-      arena = await openArena();
+      arena = await openPlayingArena();
       const { food, game } = arena;
       clearDecoration();
       const shown = decoration ? decorate(decoration) : null;
@@ -178,7 +186,7 @@ describe('a delivery', () => {
   );
 
   it('sinks into the base at half size for 1600 ms with a particle burst, then shows up elsewhere', async () => {
-    arena = await openArena();
+    arena = await openPlayingArena();
     const { ball, base, food, game } = arena;
     const particles = (ball.getChildByName('FoodParticle') as Node3D).getComponent(
       ParticleSystem,
@@ -204,7 +212,7 @@ describe('a delivery', () => {
   });
 
   it('sends the base reward on every fifth delivery since the last death', async () => {
-    arena = await openArena(3);
+    arena = await openPlayingArena(3);
     const { game } = arena;
     const rewardsAfter: number[] = [];
     const from = game.events.length;
@@ -228,7 +236,7 @@ describe('a delivery', () => {
   });
 
   it('draws the reward kind 0 or 1 at even odds', async () => {
-    arena = await openArena();
+    arena = await openPlayingArena();
     const spy = vi.spyOn(arena.game.engine.random, 'next');
     for (const [r, kind] of [
       [0.2, 0],
@@ -243,7 +251,7 @@ describe('a delivery', () => {
   });
 
   it('happens when the wandering base runs into a resting ball', async () => {
-    arena = await openArena();
+    arena = await openPlayingArena();
     const { ball, base, food, game } = arena;
     expect(food.isFllowMove).toBe(false);
     const from = game.events.length;
@@ -254,7 +262,7 @@ describe('a delivery', () => {
   });
 
   it('is placed again, frame after frame, while its new place overlaps the base', async () => {
-    arena = await openArena();
+    arena = await openPlayingArena();
     const { ball, base, food, game } = arena;
     // The first three placements after the delivery fall inside the base.
     let inside = 3;
@@ -281,5 +289,89 @@ describe('a delivery', () => {
     expect(placedAt[3]).toBe(placedAt[2]);
     expect(argsOf(game, GameEvent.getReward, from)).toHaveLength(1);
     expect(food.isCreatePos).toBe(true);
+  });
+});
+
+describe('deliveries and games', () => {
+  it('count only while a game is on: not in the menus before the first game nor after a game over', async () => {
+    arena = await openArena();
+    const { ball, base, food, game } = arena;
+    const hero = game.component(game.node3D('Player/player'), Player) as Player;
+    const from = game.events.length;
+    const soundFrom = game.sounds.length;
+    clearDecoration();
+    decorate('NorArrow');
+    // The wandering base runs into the resting ball behind the start panel.
+    base.position = ball.position.add(new Vector3(0.9, 0, 0));
+    game.step(5);
+    expect(argsOf(game, GameEvent.getReward, from)).toEqual([]);
+    expect(argsOf(game, GameEvent.addScore, from)).toEqual([]);
+    expect(argsOf(game, GameEvent.NormalFood, from)).toEqual([]);
+    expect(sounds(game, soundFrom)).not.toContain('sounds/pickNormalFood2.wav');
+    expect([game.clock.scale, hero.movement.corner, food.isInHome]).toEqual([1, 1, false]);
+
+    game.bus.emit(GameEvent.StartGame);
+    expect(food.isGameOn).toBe(true);
+    game.bus.emit(GameEvent.GameOver);
+    const afterOver = game.events.length;
+    ball.position = base.position;
+    game.step(5);
+    expect(argsOf(game, GameEvent.getReward, afterOver)).toEqual([]);
+  });
+
+  it('a ball that the game over places onto the base is not a delivery', async () => {
+    arena = await openPlayingArena();
+    const { base, game } = arena;
+    const draw = Utils.getRandomNum;
+    let placeOnBase = true;
+    vi.spyOn(Utils, 'getRandomNum').mockImplementation((min, max, isInteger) => {
+      if (placeOnBase && isInteger === false && min < 0 && max > 0 && max < 5) return base.position.x;
+      if (placeOnBase && isInteger === false && min === -5 && max === 5) {
+        placeOnBase = false;
+        return base.position.y;
+      }
+      return draw(min, max, isInteger);
+    });
+    const from = game.events.length;
+    game.bus.emit(GameEvent.GameOver);
+    game.step(5);
+    expect(placeOnBase).toBe(false);
+    expect(argsOf(game, GameEvent.getReward, from)).toEqual([]);
+    expect(arena.ball.position.distanceTo(base.position)).toBeGreaterThan(0.85);
+  });
+
+  it('one contact with the base is one delivery, even when the contact breaks and closes again during it', async () => {
+    arena = await openPlayingArena();
+    const { ball, base, food, game } = arena;
+    clearDecoration();
+    decorate('NorArrow');
+    const from = game.events.length;
+    touchBase();
+    // The slow motion and the sinking tween can let the ball part from the base and touch it again.
+    for (let i = 0; i < 3; i++) {
+      ball.position = base.position.add(new Vector3(3, 0, 0));
+      game.step();
+      ball.position = base.position;
+      game.step();
+    }
+    stepUntil(game, () => !food.isInHome);
+    expect(argsOf(game, GameEvent.getReward, from)).toHaveLength(1);
+    expect(argsOf(game, GameEvent.addScore, from)).toEqual([]);
+    expect(food.foodCount).toBe(1);
+  });
+
+  it('every game starts with the ball at rest and no deliveries counted, also after a game over in mid-delivery', async () => {
+    arena = await openPlayingArena();
+    const { ball, food, game } = arena;
+    for (let i = 0; i < 3; i++) deliver();
+    touchBase();
+    expect(food.isInHome).toBe(true);
+    game.bus.emit(GameEvent.GameOver);
+    game.bus.emit(GameEvent.StartGame);
+    expect([food.isInHome, food.isFllowMove, food.foodCount, ball.localScale.x]).toEqual([false, false, 0, 1]);
+    const from = game.events.length;
+    game.step(Math.ceil(1600 / FRAME_MS) + 2);
+    // The tween of the delivery cut short by the game over does not place the ball a second time.
+    expect(argsOf(game, GameEvent.getReward, from)).toEqual([]);
   });
 });
