@@ -143,6 +143,23 @@ export class Utils {
     clock.once(SHAKE_MS, animator, stop);
   }
 
+  /** The camera back at rest at once: no flash, no shake (a new game starts with a calm view). */
+  static resetCameraAnim(camera: Node3D | null): void {
+    const view = Utils.cameraOf(camera);
+    if (view) {
+      Engine.get().clock.removeOwner(view);
+      view.clearColor.set(REST_COLOR.r, REST_COLOR.g, REST_COLOR.b, REST_COLOR.a);
+    }
+    const animator = camera?.getComponent(Animator);
+    if (!animator) return;
+    const pending = shakeStops.get(animator);
+    if (pending) Engine.get().clock.clear(animator, pending);
+    shakeStops.delete(animator);
+    const state = animator.currentState ?? animator.defaultState;
+    if (state) animator.holdAtStart(state);
+    else animator.speed = 0;
+  }
+
   // --- Tween helpers ---
 
   /**

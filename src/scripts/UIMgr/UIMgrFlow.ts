@@ -17,6 +17,8 @@ const OVER_FONT = 'loadImg/myFont.ttf';
 export class UIMgrFlow {
   /** The revive of this game is used up, or no revive is offered. */
   isLookVideo = false;
+  /** A game is over and its game-over panel is the last thing it showed; gems may still land. */
+  isGameOverShown = false;
   /** The double-gem button was pressed; its video may still come. */
   isTwoGem = false;
   /** The double-gem button is used up or unavailable. */
@@ -78,6 +80,7 @@ export class UIMgrFlow {
 
   showNewCourse(): void {
     const ui = this.ui;
+    this.isGameOverShown = false;
     SoundMgr.buttonSD();
     this.enterPlay();
     ui.emit(GameEvent.playerSelect, ui.shop.playerIndex);
@@ -88,6 +91,8 @@ export class UIMgrFlow {
   goStartGame(): void {
     const ui = this.ui;
     const hud = ui.hud;
+    this.isGameOverShown = false;
+    hud.fillLifeBar();
     hud.score = 0;
     hud.updateScore(0);
     SoundMgr.buttonSD();
@@ -175,6 +180,7 @@ export class UIMgrFlow {
 
   gameOver(): void {
     const ui = this.ui;
+    this.isGameOverShown = true;
     this.updateOverPanel();
     ui.progress.saveFun();
     ui.show(ui.bg, true);
@@ -208,6 +214,16 @@ export class UIMgrFlow {
   /** The largest of this game's score and every hero's best score. */
   findBestScore(): number {
     return Math.max(this.ui.hud.score, ...this.ui.shop.selectHeroScoreArr);
+  }
+
+  /**
+   * A gem of the ended game landed after its game over (an orb still on its way): it shows on
+   * the game-over panel and is saved at once, since the next opening of the shop reloads the
+   * stored total.
+   */
+  lateGemOn(): void {
+    this.ui.write(this.gemOverText, String(this.ui.hud.curGem));
+    this.ui.progress.saveFun();
   }
 
   /** Double gems: one press per game-over panel asks for the video. */

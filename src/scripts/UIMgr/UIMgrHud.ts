@@ -106,6 +106,8 @@ export class UIMgrHud {
   scoreText: UIText | null = null;
   gemText: UIText | null = null;
   lifeProgress: UIProgressBar | null = null;
+  /** The bar's move to the current life, while it runs. */
+  private lifeBarTween: { stop(): unknown } | null = null;
   lifeText: UIText | null = null;
   gunTailFirePanel: UINode | null = null;
   gunTailFireBtn: UIButton | null = null;
@@ -196,6 +198,7 @@ export class UIMgrHud {
     this.gem += gem;
     this.curGem += gem;
     this.ui.write(this.gemText, String(this.curGem));
+    if (this.ui.flow.isGameOverShown) this.ui.flow.lateGemOn();
     if (this.isPlayeGemAnim) return;
     const total = this.gemText?.parent;
     if (!total) return;
@@ -209,7 +212,18 @@ export class UIMgrHud {
   updateLifeBar(currentLife: number, maxLife: number): void {
     this.ui.write(this.lifeText, 'x' + currentLife);
     const bar = this.lifeProgress;
-    if (bar) this.ui.tweenTo(bar, { value: maxLife > 0 ? currentLife / maxLife : 0 }, 500);
+    if (!bar) return;
+    this.lifeBarTween?.stop();
+    this.lifeBarTween = this.ui.tweenTo(bar, { value: maxLife > 0 ? currentLife / maxLife : 0 }, 500, () => {
+      this.lifeBarTween = null;
+    });
+  }
+
+  /** A new game starts at full life: the bar is full at once, not filling up from the last death. */
+  fillLifeBar(): void {
+    this.lifeBarTween?.stop();
+    this.lifeBarTween = null;
+    if (this.lifeProgress) this.lifeProgress.value = 1;
   }
 
   // --- Right-top counters ---

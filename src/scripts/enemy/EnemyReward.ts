@@ -108,6 +108,20 @@ export class EnemyReward extends Component {
     this.orb.localRotationEuler.z += Utils.getRandomNum(0, 360);
     this.frameLoop(1, this.frameUpdate);
     this.timerOnce(ARC_MS, this.startHoming);
+    this.listen(GameEvent.GameOver, this.gameOverOn);
+    this.listen(GameEvent.StartGame, this.startGameOn);
+  }
+
+  /** Points belong to the game that ended; a gem still lands and is kept (the interface saves it). */
+  private gameOverOn(): void {
+    if (this.rewardType === SCORE_ORB) this.isReward = false;
+  }
+
+  /** A new game: whatever the last one left in flight is gone, unpaid. */
+  private startGameOn(): void {
+    if (this.isDie) return;
+    this.isDie = true;
+    this.orb.destroy();
   }
 
   override onStart(): void {

@@ -1,6 +1,7 @@
 import { GameEvent } from '../GameMgrs/GameEvent';
 import { Utils } from '../GameMgrs/Utils';
 import { SoundMgr } from '../UIMgr/SoundMgr';
+import type { UINode } from '../platform/ui/UINode';
 import type { Player } from './Player';
 
 /** The tail's particle lifetime grows with each delivery up to this. */
@@ -19,6 +20,10 @@ const RIGHT_ARROW = 1;
  * sense with a short slow motion (nothing hurts the hero meanwhile), a double ball shows "+4".
  */
 export class PlayerFoodEffect {
+  /** The arrow's slow motion is running (set here, so that ending it twice does nothing). */
+  private isInSlowMotion = false;
+  private turnArrow: UINode | null = null;
+
   constructor(private readonly hero: Player) {}
 
   /** `getReward`: a longer tail, up to its maximum. */
@@ -40,6 +45,7 @@ export class PlayerFoodEffect {
     const movement = hero.movement;
     SoundMgr.eatNormalArrow();
     movement.corner = movement.corner === 1 ? 2 : 1;
+    this.endSlowMotion();
     hero.life.isInTimerScale = true;
     hero.engine.clock.scale = SLOW_MOTION_SCALE;
     const prefab = hero.arrowPres[movement.corner === 1 ? RIGHT_ARROW : LEFT_ARROW];
@@ -48,12 +54,22 @@ export class PlayerFoodEffect {
       const [x, y] = this.heroScreenPos();
       hero.engine.stage.root.addChild(arrow.pos(x, y));
     }
-    hero.timerOnce(SLOW_MOTION_MS, () => {
-      hero.engine.clock.scale = 1;
-      hero.life.isInTimerScale = false;
-      arrow?.destroy();
-    });
+    this.turnArrow = arrow;
+    this.isInSlowMotion = true;
+    hero.timerOnce(SLOW_MOTION_MS, this.endSlowMotion);
   }
+
+  /** The slow motion ends: after its 500 ms, or at once when the game ends inside it. */
+  readonly endSlowMotion = (): void => {
+    const hero = this.hero;
+    hero.clearTimer(this.endSlowMotion);
+    this.turnArrow?.destroy();
+    this.turnArrow = null;
+    if (!this.isInSlowMotion) return;
+    this.isInSlowMotion = false;
+    hero.engine.clock.scale = 1;
+    hero.life.isInTimerScale = false;
+  };
 
   private heroScreenPos(): [number, number] {
     return Utils.get2dPos(this.hero.root.position, this.hero.camera);

@@ -51,6 +51,8 @@ export class PlayerHomeReward {
   rewardType = -1;
   isAllowUpdateHp = true;
   isAllowUpdateSpeed = true;
+  /** The orb's shrink into the hero, while it runs. */
+  private shrink: { stop(): unknown } | null = null;
 
   constructor(private readonly hero: Player) {}
 
@@ -75,9 +77,25 @@ export class PlayerHomeReward {
     const particles = orb.getChildAt(0)?.getComponent(ParticleSystem);
     if (color && particles) particles.startColor.copy(color);
     if (home) orb.position = home.position;
-    this.hero.timerOnce(REWARD_WAIT_MS, () => {
-      this.isHomeRewardMove = true;
-    });
+    this.hero.clearTimer(this.startFlight);
+    this.hero.timerOnce(REWARD_WAIT_MS, this.startFlight);
+  }
+
+  private readonly startFlight = (): void => {
+    this.isHomeRewardMove = true;
+  };
+
+  /** The orb goes unpaid: waiting, flying or shrinking, it is hidden and forgotten. */
+  cancelOrb(): void {
+    this.hero.clearTimer(this.startFlight);
+    this.shrink?.stop();
+    this.shrink = null;
+    this.isHomeRewardMove = false;
+    this.rewardType = -1;
+    const orb = this.rainbowObj;
+    if (!orb) return;
+    orb.active = false;
+    orb.localScale.set(1, 1, 1);
   }
 
   /** The orb's flight, part of the hero's frame step: it closes in, then shrinks into the hero. */
@@ -93,7 +111,8 @@ export class PlayerHomeReward {
     hero.root.getWorldPosition(heroPos);
     orb.setWorldPosition(heroPos.x, heroPos.y, heroPos.z);
     this.isHomeRewardMove = false;
-    hero.tweenTo(orb.localScale, { x: 0, y: 0, z: 0 }, REWARD_SHRINK_MS, () => {
+    this.shrink = hero.tweenTo(orb.localScale, { x: 0, y: 0, z: 0 }, REWARD_SHRINK_MS, () => {
+      this.shrink = null;
       this.handleHomeReward(this.rewardType);
       orb.active = false;
       SoundMgr.playerFoodReward();
@@ -131,8 +150,9 @@ export class PlayerHomeReward {
     this.atCeiling('速度属性已顶级');
   }
 
-  /** At the final death every upgrade is undone. */
+  /** At the final death every upgrade is undone, and an orb on its way is not paid. */
   resetHomeReward(): void {
+    this.cancelOrb();
     this.hero.life.hpMax = DEFAULT_HP_MAX;
     this.isAllowUpdateHp = true;
     this.hero.movement.speed = DEFAULT_SPEED;

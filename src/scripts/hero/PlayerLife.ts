@@ -48,6 +48,11 @@ export class PlayerLife {
 
   /** `StartGame`: every game starts with exactly 11 s of shield, and a dead hero lives again. */
   resetGame(): void {
+    // Every game steers as the first one: clockwise, with no slow motion left over.
+    this.hero.movement.corner = 1;
+    this.hero.foodEffect.endSlowMotion();
+    // The hurt flash of the last death does not run on into the new game.
+    Utils.resetCameraAnim(this.hero.camera);
     this.hero.movement.isStart = true;
     this.hero.shield.isMask = false;
     this.hero.shield.openMask();
@@ -79,6 +84,7 @@ export class PlayerLife {
     hero.rocket.closeRocket();
     hero.tailFire.closeTailFire();
     hero.homeReward.resetHomeReward();
+    hero.foodEffect.endSlowMotion();
     if (hero.roster.heroName === 'player7') hero.wallBounce.endBounce();
     if (hero.roster.heroName === 'player11') hero.keyboard.endAttack();
     hero.emit(GameEvent.GameOver);

@@ -3,6 +3,7 @@ import { GameEvent } from '../GameMgrs/GameEvent';
 import { Utils } from '../GameMgrs/Utils';
 import { Color4 } from '../platform/Color4';
 import { Component } from '../platform/Component';
+import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
@@ -46,6 +47,10 @@ export class HomeMgr extends Component {
   mainCamera: Node3D | null = null;
   homeMask: Node3D | null = null;
   private readonly maskColor = new Color4();
+  /** Where the scene placed the base: the first game starts it there. */
+  private readonly startPosition = new Vector3();
+  /** A game has ended since the last `StartGame`. */
+  private isGameEnded = false;
   /** The three directions other than the current one, refilled at each change. */
   private readonly otherDirections = [0, 0, 0];
 
@@ -56,7 +61,9 @@ export class HomeMgr extends Component {
   override onAwake(): void {
     this.homeMask = this.node.getChildByName('homeMask');
     this.doors.init(this.node);
+    this.startPosition.copy(this.node.localPosition);
     this.listen(GameEvent.StartGame, this.resetGame);
+    this.listen(GameEvent.GameOver, this.gameOverOn);
     this.engine.stage.addPressListener(this, this.changeDirection);
     this.listen(GameEvent.UseHomeFood, this.useHomeFood);
     this.listen(GameEvent.playerLeaveHomeFood, this.playerLeaveHomeFoodOn);
@@ -77,9 +84,24 @@ export class HomeMgr extends Component {
     this.mainCamera = mainCamera;
   }
 
+  /**
+   * `StartGame`: the 10 s rest begins. A game that follows a game over also starts with the base
+   * where the first game found it, heading up: it wandered on behind the menus, and a base left at
+   * the centre would sit on the hero's start. A ride still running keeps its place.
+   */
   resetGame(): void {
     this.currentTime = 0;
     this.isStart = true;
+    if (!this.isGameEnded) return;
+    this.isGameEnded = false;
+    if (!this.ride.isHomeFoodAllOver || this.doors.isCtlHomeDoor) return;
+    this.node.localPosition.copy(this.startPosition);
+    this.direction = 1;
+    this.isAllowUpdateDirect = false;
+  }
+
+  gameOverOn(): void {
+    this.isGameEnded = true;
   }
 
   /** A press anywhere: during the ride the base turns at its next move. */

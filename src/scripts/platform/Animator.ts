@@ -50,6 +50,13 @@ export class Animator extends Component {
     this.currentState = name;
   }
 
+  /** Plays a state from its start and shows its first pose now, standing still (speed 0). */
+  holdAtStart(name: string): void {
+    this.play(name);
+    this.speed = 0;
+    this.mixer?.update(0);
+  }
+
   /** Advances by game-clock milliseconds times the animator's speed. */
   advance(deltaMs: number): void {
     if (!this.mixer || this.speed === 0 || deltaMs === 0) return;

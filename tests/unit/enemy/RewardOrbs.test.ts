@@ -175,3 +175,42 @@ describe('the orbs of killed enemies', () => {
     expect(gemOrbs).toBeLessThanOrEqual(48);
   });
 });
+
+describe('orbs still in flight when the game ends', () => {
+  /** A sure gem orb and a score orb of 3 from the enemy, then the game over (no revive offered). */
+  function dropBothThenGameOver(): { gem: EnemyReward; score: EnemyReward } {
+    enemy.enemyRewardRate = 100;
+    const gem = EnemyReward.sendReward(enemy, GEM_ORB, 1) as EnemyReward;
+    const score = EnemyReward.sendReward(enemy, SCORE_ORB, 3) as EnemyReward;
+    stepMs(200);
+    game.bus.emit(GameEvent.gameOverPre);
+    expect(eventsSince(0)).toContain(GameEvent.GameOver);
+    return { gem, score };
+  }
+
+  it('keep a gem that lands after the game over: saved, shown on the game-over panel and in the shop', () => {
+    const { gem } = dropBothThenGameOver();
+    const savedBefore = Number(game.storage.gem);
+    expect(savedBefore).toBeGreaterThan(0);
+    expect(game.node2D('gemOverText')).toMatchObject({ text: '0' });
+    stepMs(3000);
+    expect((gem.owner as Node3D).destroyed).toBe(true);
+    expect(Number(game.storage.gem)).toBe(savedBefore + 1);
+    expect(game.node2D('gemOverText')).toMatchObject({ text: '1' });
+    game.press('AgaintBtn');
+    expect(game.node2D('SelectPlayerPanel')?.visible).toBe(true);
+    expect(Number(game.storage.gem)).toBe(savedBefore + 1);
+  });
+
+  it('pay no points after the game over, and none of them reaches the next game', () => {
+    const { score } = dropBothThenGameOver();
+    const over = game.events.length;
+    stepMs(300);
+    game.bus.emit(GameEvent.StartGame);
+    game.bus.emit(GameEvent.playerSelect, 1);
+    stepMs(6000);
+    expect(eventsSince(over)).not.toContain(GameEvent.addScore);
+    expect(eventsSince(over)).not.toContain(GameEvent.AddGem);
+    expect((score.owner as Node3D).destroyed).toBe(true);
+  });
+});

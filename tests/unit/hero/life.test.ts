@@ -192,3 +192,79 @@ describe('after the death, with a revive offered', () => {
     expect(player.movement.isDie).toBe(false);
   });
 });
+
+describe('what a game leaves behind at its final death', () => {
+  /** The last life lost with no revive offered: the final death and the game over follow at once. */
+  function finalDeath(a: HeroArena): void {
+    a.player.life.hpCurrent = 1;
+    const from = a.game.events.length;
+    // A hit of any kind (an enemy, the arena's edge); a quick move would shrug off an enemy.
+    a.player.life.dieEffect();
+    expect(lifeEvents(a, from).slice(-2)).toEqual(['NoVideoReborn()', 'GameOver()']);
+  }
+
+  function nextGame(a: HeroArena, hero: number): void {
+    a.game.bus.emit(GameEvent.StartGame);
+    a.game.bus.emit(GameEvent.playerSelect, hero);
+  }
+
+  it('a base reward orb still in flight is not paid in the next game', async () => {
+    arena = await openHeroArena({ started: true });
+    const { game, player, root } = arena;
+    root.localPosition.set(1, -3, 0);
+    game.bus.emit(GameEvent.sendHomeReward, 0);
+    game.step(70);
+    expect(player.homeReward.isHomeRewardMove).toBe(true);
+    finalDeath(arena);
+    nextGame(arena, 1);
+    player.movement.speed = 0;
+    const from = game.events.length;
+    game.step(200);
+    expect(argsOf(game, GameEvent.UpdateLifeBar, from)).toEqual([]);
+    expect([player.life.hpCurrent, player.life.hpMax]).toEqual([3, 3]);
+    expect(player.homeReward.rainbowObj?.active).toBe(false);
+  });
+
+  it.each([3, 4])(
+    'a quick move running at the death leaves hero %i its own speed in the next game',
+    async (hero) => {
+      arena = await openHeroArena({ started: true });
+      const { game, player } = arena;
+      game.bus.emit(GameEvent.playerSelect, hero);
+      const ownSpeed = player.movement.speed;
+      game.bus.emit(GameEvent.quickMove);
+      game.step(3);
+      expect(player.movement.isMoveQuick).toBe(true);
+      finalDeath(arena);
+      nextGame(arena, hero);
+      expect(player.movement.speed).toBe(ownSpeed);
+      game.step(30);
+      expect(player.movement.isMoveQuick).toBe(false);
+      expect(player.movement.speed).toBe(ownSpeed);
+    },
+  );
+
+  it('an arrow ball delivered just before it leaves no slow motion, no turn arrow and no reversed turning', async () => {
+    arena = await openHeroArena({ started: true });
+    const { game, player } = arena;
+    game.bus.emit(GameEvent.NormalFood, 'Norarrow');
+    expect([game.clock.scale, player.movement.corner]).toEqual([0.3, 2]);
+    finalDeath(arena);
+    expect(game.clock.scale).toBe(1);
+    expect(player.life.isInTimerScale).toBe(false);
+    expect(game.node2D('arrowLefttAnim')).toBeNull();
+    nextGame(arena, 1);
+    expect(player.movement.corner).toBe(1);
+    game.step(200);
+    expect(game.clock.scale).toBe(1);
+  });
+
+  it('every game starts turning clockwise, also when the last one ended turning the other way', async () => {
+    arena = await openHeroArena({ started: true });
+    const { game, player } = arena;
+    player.movement.corner = 2;
+    game.bus.emit(GameEvent.GameOver);
+    nextGame(arena, 1);
+    expect(player.movement.corner).toBe(1);
+  });
+});

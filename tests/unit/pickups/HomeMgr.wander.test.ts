@@ -48,6 +48,23 @@ describe('the base wandering', () => {
     expect(base.position.distanceTo(at)).toBeGreaterThan(0.005);
   });
 
+  it('starts every game after a game over from where the first game started it, heading up', async () => {
+    arena = await openArena();
+    const { base, home, game } = arena;
+    const start = base.position;
+    game.bus.emit(GameEvent.StartGame);
+    game.step(Math.ceil(10_000 / FRAME_MS) + 200);
+    // It wanders on behind the game-over panel, somewhere else, another way.
+    game.bus.emit(GameEvent.GameOver);
+    base.localPosition.set(1.7, 2.2, 0);
+    home.direction = 3;
+    home.isAllowUpdateDirect = true;
+    game.step(30);
+    game.bus.emit(GameEvent.StartGame);
+    expect(base.position.distanceTo(start)).toBe(0);
+    expect([home.direction, home.isAllowUpdateDirect, home.currentTime]).toEqual([1, false, 0]);
+  });
+
   it.each([
     { direction: 1, from: [0, 5.505], reversed: 2 },
     { direction: 2, from: [0, -5.505], reversed: 1 },

@@ -3,6 +3,9 @@ import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { GameManager } from '../../../src/scripts/GameMgrs/GameManager';
 import { UIMgr } from '../../../src/scripts/UIMgr/UIMgr';
+import { Player } from '../../../src/scripts/hero/Player';
+import { Camera3D } from '../../../src/scripts/platform/Camera3D';
+import type { UIProgressBar } from '../../../src/scripts/platform/ui/UIProgressBar';
 
 let game: HeadlessGame | undefined;
 afterEach(() => {
@@ -88,5 +91,37 @@ describe('press', () => {
     game.press('SelectConfirmBtn');
     expect(game.events.slice(before).map((e) => e.name)).not.toContain(GameEvent.StartGame);
     expect(() => game?.press('NoSuchButton')).toThrow(/NoSuchButton/);
+  });
+});
+
+describe('a quick replay', () => {
+  it('looks like a new game: no hurt flash, no turn arrow, the life bar full from its first frame', async () => {
+    game = await createHeadlessGame({ storage: { isFirstGame: 'no' } });
+    game.press('StartBtn');
+    game.press('SelectConfirmBtn');
+    game.step(30);
+    const player = game.component(game.node3D('Player/player'), Player) as Player;
+    game.bus.emit(GameEvent.NormalFood, 'Norarrow');
+    game.step(5);
+    player.life.hpCurrent = 1;
+    player.life.dieEffect();
+    game.step(20);
+    const camera = game.component(game.node3D('Main Camera'), Camera3D) as Camera3D;
+    const rest = { r: 0.08170165, g: 0.09395393, b: 0.1132075 };
+    expect(camera.clearColor.r).toBeGreaterThan(rest.r + 0.05);
+    expect(game.node2D('AgainPanel')?.visible).toBe(true);
+
+    game.press('AgaintBtn');
+    game.press('SelectConfirmBtn');
+    expect(game.node2D('MainPanel')?.visible).toBe(true);
+    for (let frame = 0; frame < 40; frame++) {
+      game.step();
+      expect(camera.clearColor.r).toBeCloseTo(rest.r, 5);
+      expect(camera.clearColor.g).toBeCloseTo(rest.g, 5);
+      expect((game.node2D('lifeProgress') as UIProgressBar).value).toBe(1);
+    }
+    expect(game.node2D('arrowLefttAnim')).toBeNull();
+    expect(game.node2D('arrowRightAnim')).toBeNull();
+    expect(game.node3D('Main Camera')?.localPosition.x).toBeCloseTo(0, 9);
   });
 });
