@@ -61,7 +61,7 @@ const QUEUE_SPACING = 0.9;
  * go queue up behind the entry line instead of landing on one another there (the spawner alone
  * never makes two at once). Screen-side ones come out of the depth and need no queue.
  */
-function topUp(spawner: EnemySpawn, target: number): number {
+export function topUp(spawner: EnemySpawn, target: number): number {
   let made = 0;
   while (spawner.holdersInPlay().length < target) {
     const holder = spawner.createEnemy();
@@ -75,7 +75,7 @@ function topUp(spawner: EnemySpawn, target: number): number {
 }
 
 /** A game at level 12 with a hero that never dies, its arena cleared. */
-async function openTopLevelGame(): Promise<{
+export async function openTopLevelGame(): Promise<{
   game: HeadlessGame;
   spawner: EnemySpawn;
   keepHeroAlive: () => void;

@@ -1,10 +1,12 @@
 import { benchBrowserFrames } from './browserFrames';
 import { benchEnemyLoad } from './enemyLoad';
 import { benchHeadlessFrame } from './headlessFrame';
+import { benchLightningCrowd } from './lightningCrowd';
 import { benchLoading } from './loading';
 
 // Benchmarks report numbers; they never fail on them.
 await benchHeadlessFrame();
 await benchEnemyLoad();
+await benchLightningCrowd();
 await benchBrowserFrames();
 await benchLoading();
