@@ -15,15 +15,14 @@ const FRAMES = 1800;
 const BURST_EVERY = 30;
 
 /**
- * A level-12 crowd held at 100 live enemies with lightning running through it: the hero's
- * lightning gun fires a bolt a second, and every half second four bolts burst from a random enemy.
+ * A level-12 crowd held at 100 live enemies with lightning running through it: the hero, armed with
+ * a crossbow gun, fires a lightning bolt a second, and every half second four bolts burst from a random enemy.
  * Each struck enemy splits into four more, so the bolts chain through the crowd.
  */
 export async function benchLightningCrowd(): Promise<void> {
   const { game, spawner, keepHeroAlive } = await openTopLevelGame();
   const player = game.component(game.node3D('Player/player'), Player) as Player;
-  player.gun.isGun = true;
-  (player.gun.gun as Node3D).active = true;
+  game.bus.emit(GameEvent.GunFood, 0);
   game.bus.emit(GameEvent.GunLightningFood);
   const scene = game.engine.scene3D as Node3D;
   const template = player.lightning.attackLightningPre as Node3D;

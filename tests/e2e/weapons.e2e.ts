@@ -35,8 +35,12 @@ const INSTALL = `(() => {
   const text = (name) => game.stage.find(name).text;
   const shown = (name) => game.stage.find(name).visible;
   window.__weapons = {
-    /** The hero takes a gun, as after its first gun-head power-up. */
-    arm() { hero.gun.isGun = true; gun.active = true; },
+    /** The hero takes its first gun head; the heads hold their fire, leaving the enemies to the weapon. */
+    arm() {
+      game.bus.emit('GunFood', 0);
+      hero.gun.buLeftMaxInterval = Infinity;
+      hero.gun.buRightMaxInterval = Infinity;
+    },
     /** A plain enemy standing at a point of the arena (armed ones and those flying at the screen are dropped). */
     enemyAt(x, y) {
       for (let i = 0; i < 20; i++) {

@@ -9,6 +9,7 @@ import { Vector3 } from '../../../src/scripts/platform/math';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
 import type { UIImage } from '../../../src/scripts/platform/ui/UIImage';
+import { UIMgr } from '../../../src/scripts/UIMgr/UIMgr';
 import { isGone } from '../enemy/enemyFixture';
 import {
   argsOf,
@@ -155,11 +156,20 @@ describe('the saw', () => {
     const { game, player } = arena;
     armGun(arena);
     game.bus.emit(GameEvent.GunSawFood);
-    player.gun.closeGun();
+    // A revive is on offer, so the death is not the last one.
+    (game.component(game.node2D('UIMgr'), UIMgr) as UIMgr).isHasAd = true;
+    player.life.hpCurrent = 1;
+    player.life.dieEffect();
+    game.bus.emit(GameEvent.sucessVideo, true);
+    player.shield.openMask(false);
+    player.movement.speed = 0;
+    expect(player.movement.isDie).toBe(false);
+    expect(arena.gun.active).toBe(false);
     const enemy = standingEnemy(arena, 'Cube', { x: 0, y: -1.05 });
     game.step(3);
     expect(enemy.isSawHurt).toBe(false);
     expect(player.saw.sawCount).toBe(15);
+    expect(player.saw.isSaw).toBe(true);
   });
 });
 

@@ -45,10 +45,14 @@ export async function openWeaponArena(seed = 7): Promise<WeaponArena> {
   };
 }
 
-/** The hero takes a gun, as after its first gun-head power-up. */
+/**
+ * The hero takes its first gun-head power-up; the heads then hold their fire, so that only the
+ * weapon under test touches the enemies.
+ */
 export function armGun(arena: WeaponArena): void {
-  arena.player.gun.isGun = true;
-  arena.gun.active = true;
+  arena.game.bus.emit(GameEvent.GunFood, 0);
+  arena.player.gun.buLeftMaxInterval = Number.POSITIVE_INFINITY;
+  arena.player.gun.buRightMaxInterval = Number.POSITIVE_INFINITY;
 }
 
 /** An enemy that stands where it is put (its own drift would move it off the test's line). */
