@@ -9,6 +9,8 @@ import { ParticleSystem } from '../platform/ParticleSystem';
 /** Seconds a first burning-tail pick-up lasts. */
 const BURN_SECONDS = 31;
 const FLAME_COLOR = new Color4(0.990566, 0, 0.990566, 1);
+/** The flame streams out fast; more particles a second keep it a flame rather than sparks. */
+const FLAME_RATE_SCALE = 3;
 /** Heroes whose tail is slimmer than the usual 0.6. */
 const TAIL_SIZE_OF_HERO: Readonly<Record<string, number>> = {
   player3: 0.3,
@@ -37,6 +39,8 @@ export class TailColider extends Component {
   particleSys: ParticleSystem | null = null;
   foodCount = 0;
   heroName = '';
+  /** The tail's own emission rate, given back with its look. */
+  private oldRate = 0;
 
   override onAwake(): void {
     this.listen(GameEvent.TailHurtFood, this.tailHurt);
@@ -46,7 +50,10 @@ export class TailColider extends Component {
     this.frameLoop(1, this.frameUpdate);
     const tail = this.owner.parent?.getChildByName('ParticleSystem') ?? null;
     this.particleSys = tail?.getComponent(ParticleSystem) ?? null;
-    if (this.particleSys) this.oldPartColor.copy(this.particleSys.startColor);
+    if (this.particleSys) {
+      this.oldPartColor.copy(this.particleSys.startColor);
+      this.oldRate = this.particleSys.rateOverTime;
+    }
   }
 
   /** `TailHurtFood`: 31 s of burning, or the time left doubled when it is burning already. */
@@ -93,6 +100,7 @@ export class TailColider extends Component {
         tail.startSpeed = 5;
         tail.startLifetime = 0.4;
         tail.startColor.copy(FLAME_COLOR);
+        tail.rateOverTime = this.oldRate * FLAME_RATE_SCALE;
         (tail.owner as Node3D).localPosition.y = 0.1;
       }
       return;
@@ -109,6 +117,7 @@ export class TailColider extends Component {
     tail.startSpeed = this.oldSpeed;
     tail.startLifetime = this.oldPartTime;
     tail.startColor.copy(this.oldPartColor);
+    tail.rateOverTime = this.oldRate;
     (tail.owner as Node3D).localPosition.y = 0;
   }
 

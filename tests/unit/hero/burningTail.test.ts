@@ -92,6 +92,7 @@ describe('the burning tail', () => {
       g.game.bus.emit(GameEvent.playerSelect, hero);
       const { particles, node } = tailOf(g);
       const own = particles.startColor.clone();
+    const rate = particles.rateOverTime;
       expect(node.localPosition.y).toBe(height);
       particles.startLifetime = 0.9; // grown by deliveries
       g.game.bus.emit(GameEvent.TailHurtFood);
