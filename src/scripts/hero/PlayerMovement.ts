@@ -123,7 +123,7 @@ export class PlayerMovement {
   /** The quick move's share of the frame step: full speed for 220 ms of game clock. */
   updateQuickMove(): void {
     if (!this.isMoveQuick) return;
-    this.currentTime += this.hero.engine.clock.delta;
+    this.currentTime += this.hero.engine.clock.loopDelta;
     this.speed = QUICK_MOVE_SPEED;
     if (this.currentTime >= this.quickMoveMaxTime) {
       this.currentTime = 0;

@@ -106,7 +106,7 @@ export class PlayerRocket {
       this.bounceOffEdge(left, -180);
       this.bounceOffEdge(right, 180);
     }
-    this.rocketFlyCurrentTime += this.hero.engine.clock.delta;
+    this.rocketFlyCurrentTime += this.hero.engine.clock.loopDelta;
     if (!this.isRocketInDirect && this.rocketFlyCurrentTime >= this.rocketFlyMaxTime) {
       this.rocketCornerMax = Utils.getRandomNum(-360, 360);
       this.rocketFlyCurrentTime = 0;

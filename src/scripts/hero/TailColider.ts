@@ -72,7 +72,7 @@ export class TailColider extends Component {
       this.closeTailHurt(false);
       this.showEffect = false;
     }
-    this.maxTime -= this.engine.clock.delta / 1000;
+    this.maxTime -= this.engine.clock.loopDelta / 1000;
     this.maxIntegerTime = Math.round(this.maxTime);
     if (this.maxIntegerTime !== this.oldTime) {
       this.oldTime = this.maxIntegerTime;

@@ -53,6 +53,23 @@ describe('the burning tail', () => {
     ]);
   });
 
+  it.each([0.3, 0])('lasts 31 s of game clock at a timer scale of %f too', async (scale) => {
+    w = await openWeaponGame();
+    const g = w;
+    g.game.clock.scale = scale;
+    const start = g.game.clock.time;
+    g.game.bus.emit(GameEvent.TailHurtFood);
+    g.game.step(600);
+    if (scale === 0) {
+      expect([g.tail.isHurt, g.tail.maxTime]).toEqual([true, 31]);
+      return;
+    }
+    stepUntil(g.game, () => !g.tail.isHurt, 8000);
+    // The loops run on about 3 frames in 10: the end comes within one loop step of 31 s.
+    expect(g.game.clock.time - start).toBeGreaterThanOrEqual(31000);
+    expect(g.game.clock.time - start).toBeLessThan(31000 + 4 * FRAME_MS * scale);
+  });
+
   it.each([
     ['picked up again with 10 s left has 20 s left', 21000, 20],
     ['picked up again at once has 62 s left', 0, 62],
@@ -92,7 +109,7 @@ describe('the burning tail', () => {
       g.game.bus.emit(GameEvent.playerSelect, hero);
       const { particles, node } = tailOf(g);
       const own = particles.startColor.clone();
-    const rate = particles.rateOverTime;
+      const rate = particles.rateOverTime;
       expect(node.localPosition.y).toBe(height);
       particles.startLifetime = 0.9; // grown by deliveries
       g.game.bus.emit(GameEvent.TailHurtFood);
@@ -100,7 +117,9 @@ describe('the burning tail', () => {
       expect([particles.startSize, particles.startSpeed, particles.startLifetime]).toEqual([size, 5, 0.4]);
       expect(rgba(particles.startColor)).toEqual(MAGENTA);
       expect(node.localPosition.y).toBe(0.1);
+      expect(particles.rateOverTime).toBeGreaterThan(rate);
       g.game.bus.emit(GameEvent.GameOver);
+      expect(particles.rateOverTime).toBe(rate);
       expect([particles.startSize, particles.startSpeed, particles.startLifetime]).toEqual([size, 0.5, 0.5]);
       expect(rgba(particles.startColor)).toEqual(rgba(own));
       expect(node.localPosition.y).toBe(0);

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
-import { arm, argsSince, mark, openWeaponGame, soundsSince, stepMs, type WeaponGame } from './weaponFixture';
+import {
+  FRAME_MS,
+  arm,
+  argsSince,
+  mark,
+  openWeaponGame,
+  soundsSince,
+  stepMs,
+  type WeaponGame,
+} from './weaponFixture';
 
 let w: WeaponGame | undefined;
 afterEach(() => w?.game.dispose());
@@ -60,6 +69,20 @@ describe('the tail-fire button', () => {
     // The first frame still moves at the old speed; 220 ms of game clock are 14 frames.
     expect(steps(g, 16)).toEqual([0.03, ...Array<number>(13).fill(0.2), 0.04, 0.04]);
     expect(argsSince(g.game, GameEvent.overQuickMove, from)).toHaveLength(1);
+  });
+
+  it('lasts 220 ms of game clock in slow motion too', async () => {
+    const g = await withThrusters();
+    g.game.clock.scale = 0.3;
+    const ends: number[] = [];
+    g.game.bus.listen(GameEvent.overQuickMove, ends, () => ends.push(g.game.clock.time));
+    const start = g.game.clock.time;
+    g.game.press('TrailBtn');
+    g.game.step(100);
+    expect(ends).toHaveLength(1);
+    // The loops run on about 3 frames in 10: the end comes within one loop step of 220 ms.
+    expect(ends[0] - start).toBeGreaterThanOrEqual(220);
+    expect(ends[0] - start).toBeLessThan(220 + 4 * FRAME_MS * 0.3);
   });
 
   it('while cooling down turns the hero and moves nothing; after 3 s it is a quick move again', async () => {
