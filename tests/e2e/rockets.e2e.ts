@@ -29,10 +29,8 @@ const INSTALL = `(() => {
   const standing = [];
   window.__rk = {
     seen,
-    arm() {
-      hero.gun.isGun = true;
-      hero.gun.gun.active = true;
-    },
+    /** A gun-head power-up: the gun fires down the screen, away from the enemies put above. */
+    arm() { game.bus.emit('GunFood', 0); },
     hold(isHeld) { hero.movement.speed = isHeld ? 0 : -0.04; },
     heroAt(x, y) { heroRoot.setWorldPosition(x, y, 0); },
     /** Enemies that stand where they are put, on the spawner's list. */
@@ -128,7 +126,7 @@ describe.skipIf(!CHROMIUM)('rockets and tail fire in Chromium', () => {
   it('the rocket button sends two missiles whose fragments home in on the enemies', async () => {
     await game.evaluate('game.bus.emit("GunRocketFood")');
     await game.page.waitForFunction('window.__rk.atRest(true)', undefined, { timeout: 20_000 });
-    await game.evaluate('window.__rk.enemies([[-1.6, 4], [1.4, 4.5], [0, 3.6], [1.8, -2.5], [-1.5, -2]])');
+    await game.evaluate('window.__rk.enemies([[-1.6, 4], [1.4, 4.5], [0, 3.6], [1.8, 2.8], [-1.5, 3]])');
     const before = await state(game);
     await game.press('RocketBtn');
     const flying = await waitFor(game, (s) => s.missilesOut, 5000);

@@ -1,4 +1,5 @@
 import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
+import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { EnemySpawn } from '../../../src/scripts/enemy/EnemySpawn';
 import type { Enemy } from '../../../src/scripts/enemy/Enemy';
 import { Player } from '../../../src/scripts/hero/Player';
@@ -48,11 +49,9 @@ export async function openWeaponGame(seed = 11): Promise<WeaponGame> {
   return { game, spawner, scene, enemyNode, player, root, tail };
 }
 
-/** The hero gets its gun, as the first gun-head power-up gives it. */
+/** The hero takes a gun-head power-up and has its gun. */
 export function arm(w: WeaponGame): void {
-  const gun = w.player.gun;
-  gun.isGun = true;
-  if (gun.gun) gun.gun.active = true;
+  w.game.bus.emit(GameEvent.GunFood, 0);
 }
 
 /** A standing enemy of the first kind at a point of the arena. */
