@@ -8,6 +8,14 @@ import type { NodeBase } from '../platform/NodeBase';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
 import type { UINode } from '../platform/ui/UINode';
 import { SoundMgr } from '../UIMgr/SoundMgr';
+import { ArmedAngularballPlus } from './ArmedAngularballPlus';
+import { ArmedCubeEight } from './ArmedCubeEight';
+import { ArmedCubePlus } from './ArmedCubePlus';
+import { ArmedEnemyFire } from './ArmedEnemyFire';
+import { ArmedEnemyLong } from './ArmedEnemyLong';
+import type { ArmedKind } from './ArmedKind';
+import { ArmedRectanglePlus } from './ArmedRectanglePlus';
+import { ArmedShotEnemy } from './ArmedShotEnemy';
 import { EnemyBreakUp } from './EnemyBreakUp';
 import { EnemyBulletHits } from './EnemyBulletHits';
 import { EnemyDeath } from './EnemyDeath';
@@ -31,7 +39,16 @@ const EXPLOSION_OF_KIND: Readonly<Record<string, number>> = {
 /** Kinds that die whole with another explosion than their parts. */
 const WHOLE_EXPLOSION_OF_KIND: Readonly<Record<string, number>> = { EnemyCubeEight: 1, EnemyLong: 6 };
 
-const LONG_ENEMY_HP = 10;
+/** The armed kinds' own set-ups and timelines, by holder name. */
+const ARMED_KINDS: Readonly<Record<string, new (enemy: Enemy) => ArmedKind>> = {
+  CubePlus: ArmedCubePlus,
+  RectanglePlus: ArmedRectanglePlus,
+  EnemyFire: ArmedEnemyFire,
+  AngularballPlus: ArmedAngularballPlus,
+  EnemyCubeEight: ArmedCubeEight,
+  EnemyLong: ArmedEnemyLong,
+  shotEnemy: ArmedShotEnemy,
+};
 
 const scratchPos = new Vector3();
 
@@ -132,6 +149,8 @@ export class Enemy extends Component {
   readonly lightning = new EnemyLightning(this);
   readonly breakUp = new EnemyBreakUp(this);
   readonly death = new EnemyDeath(this);
+  /** The armed kind's part, made at set-up (null for the plain kinds). */
+  armed: ArmedKind | null = null;
   /** The burning tail's death is on its way. */
   private isFireDieDue = false;
 
@@ -196,9 +215,24 @@ export class Enemy extends Component {
     this.explosionPre2 = whole === undefined ? null : (effect[whole] ?? null);
   }
 
-  /** The kind's own set-up, last of the set-up: the long enemy is tougher than the rest. */
-  setInfoPlus(_enemyRadarTargetIcon: readonly (Prefab2D | null)[]): void {
-    if (this.isKind('EnemyLong')) this.hp = LONG_ENEMY_HP;
+  /**
+   * The armed kind's own set-up, last of the set-up: its parts and its timeline, which runs on
+   * this component's timers and tweens and so ends with the enemy. Nothing for the plain kinds.
+   */
+  setInfoPlus(enemyRadarTargetIcon: readonly (Prefab2D | null)[]): void {
+    const kind = ARMED_KINDS[this.holder.name];
+    this.armed = kind ? new kind(this) : null;
+    this.armed?.setInfoPlus(enemyRadarTargetIcon);
+  }
+
+  /** The long enemy's spin: `num` whole turns of the body about z in 10 s. */
+  longRote(num: number): void {
+    if (this.armed instanceof ArmedEnemyLong) this.armed.longRote(num);
+  }
+
+  /** Switches off the long enemy's mouth fire and its collider, found down the chain from `root`. */
+  longCloseFire(root: Node3D | null): void {
+    if (this.armed instanceof ArmedEnemyLong) this.armed.longCloseFire(root);
   }
 
   overQuickMoveOn(): void {

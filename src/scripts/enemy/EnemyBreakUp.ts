@@ -1,8 +1,8 @@
-import { Effect } from '../GameMgrs/Effect';
-import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import { SoundMgr } from '../UIMgr/SoundMgr';
 import type { Enemy } from './Enemy';
+import { EnemyCubeEight } from './EnemyCubeEight';
+import { burstAt } from './enemyBurst';
 
 const EIGHT_CUBES = 8;
 /** The head of the long enemy is the first segment down its chain with this many children. */
@@ -10,8 +10,6 @@ const LONG_HEAD_CHILDREN = 4;
 const LONG_SEGMENT_MS = 200;
 /** A segment freed from the chain is scaled back up to its size inside the chain. */
 const LONG_SEGMENT_SCALE = 100;
-
-const scratchPos = new Vector3();
 
 /** Enemies that come apart: the eight-cube enemy shedding its cubes, the long enemy bursting. */
 export class EnemyBreakUp {
@@ -36,7 +34,10 @@ export class EnemyBreakUp {
     enemy.cube8LeaveIntevalCur = 0;
     SoundMgr.enemyEightSD();
     const cube = enemy.body.getChildAt(0);
-    if (cube && enemy.loadScene) cube.setParentKeepWorld(enemy.loadScene);
+    if (cube && enemy.loadScene) {
+      cube.setParentKeepWorld(enemy.loadScene);
+      cube.addComponent(EnemyCubeEight).setInit(enemy.explosionPre, enemy.loadScene);
+    }
     enemy.cube8CurrentIndex++;
     if (enemy.cube8CurrentIndex < EIGHT_CUBES) return false;
     enemy.isDie = true;
@@ -64,13 +65,6 @@ export class EnemyBreakUp {
   }
 
   private burst(at: Node3D): void {
-    const enemy = this.enemy;
-    const boom = enemy.explosionPre?.clone();
-    if (!boom || !enemy.loadScene) return;
-    enemy.loadScene.addChild(boom);
-    at.getWorldPosition(scratchPos);
-    boom.setWorldPosition(scratchPos.x, scratchPos.y, scratchPos.z);
-    boom.active = true;
-    boom.addComponent(Effect);
+    burstAt(this.enemy.explosionPre, this.enemy.loadScene, at);
   }
 }

@@ -1,7 +1,7 @@
 import { Enemy } from '../enemy/Enemy';
+import { EnemyCubeEight } from '../enemy/EnemyCubeEight';
 import { GameEvent } from '../GameMgrs/GameEvent';
 import { Utils } from '../GameMgrs/Utils';
-import type { Component } from '../platform/Component';
 import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
@@ -27,15 +27,6 @@ const BOMB_EXPLOSION = 4;
 const BOMB_FRAGMENTS = 10;
 
 const burstPos = new Vector3();
-
-/** The behaviour of a cube shed by the eight-cube: the hero marks it dead when it touches it. */
-interface Mortal extends Component {
-  isDie: boolean;
-}
-
-function isMortal(component: Component): component is Mortal {
-  return typeof (component as Partial<Mortal>).isDie === 'boolean';
-}
 
 /** An enemy body is any node whose grandparent is the scene node `Enemy`. */
 function isEnemyBody(node: NodeBase): boolean {
@@ -70,7 +61,8 @@ export class PlayerContacts {
       if (this.hit()) return;
     }
     if (vulnerable && other.name === 'cubeEightChild') {
-      const cube = other.components.find(isMortal);
+      // A cube still on its enemy has no behaviour of its own yet; a shed one bursts next frame.
+      const cube = other.getComponent(EnemyCubeEight);
       if (cube) cube.isDie = true;
       if (this.hit()) return;
     }

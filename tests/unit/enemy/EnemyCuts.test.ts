@@ -164,8 +164,10 @@ describe('the eight-cube enemy shedding', () => {
     const enemy = makeEnemy(arena, 'EnemyCubeEight', { y: 0 });
     const holder = enemy.holder;
     const rewards = watchRewards(enemy);
-    // Standing still, so that where a cube sat stays put.
+    // Standing still and not turning, so that where a cube sat stays put.
     enemy.speed = 0;
+    const animator = enemy.animator;
+    if (animator) animator.speed = 0;
     const cubes = enemy.body.children.slice(0, 8);
     const places = cubes.map((c) => c.position);
     const before = explosions();
@@ -176,12 +178,17 @@ describe('the eight-cube enemy shedding', () => {
     expect(arena.game.clock.time - start).toBeCloseTo(500, -2);
     expect(cubes[0].position.distanceTo(places[0])).toBeLessThan(1e-6);
     expect(cubes[1].parent).toBe(enemy.body);
+    const holderAt = holder.position;
     stepUntil(arena, () => holder.destroyed);
     expect(arena.game.clock.time - start).toBeCloseTo(4000, -2);
-    expect(cubes.every((c) => c.parent === arena.scene && !c.destroyed)).toBe(true);
+    // The last cube left with the holder's end and flies on; the holder itself left no burst.
+    expect(cubes[7].parent).toBe(arena.scene);
+    expect(cubes[7].destroyed).toBe(false);
+    const bursts = newExplosions(before);
+    expect(bursts.length).toBeGreaterThan(0);
+    for (const burst of bursts) expect(burst.position.distanceTo(holderAt)).toBeGreaterThan(1);
     expect(enemy.isDie).toBe(true);
     expect(soundsSince(arena, mark)).toEqual(Array(8).fill('sounds/enemyEightSD.wav'));
-    expect(newExplosions(before)).toEqual([]);
     expect(rewards).not.toHaveBeenCalled();
     // The spawner skips the gone holder on its list.
     expect(arena.spawner.enemyArr).toContain(holder);

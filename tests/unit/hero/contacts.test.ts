@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 import { Animator } from '../../../src/scripts/platform/Animator';
-import { Component } from '../../../src/scripts/platform/Component';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { Enemy } from '../../../src/scripts/enemy/Enemy';
+import { EnemyCubeEight } from '../../../src/scripts/enemy/EnemyCubeEight';
 import {
   closeHeroArena,
   enemyOnHero,
@@ -18,11 +18,6 @@ import {
 
 let arena: HeroArena | undefined;
 afterEach(() => closeHeroArena(arena?.game));
-
-/** Stands in for the behaviour of a cube shed by the eight-cube. */
-class ShedCube extends Component {
-  isDie = false;
-}
 
 /** A long enemy (holder and body under `Enemy`) with one touching part below a segment of the body. */
 function longEnemyOnHero(a: HeroArena, partName: string): { part: Node3D; enemy: Enemy } {
@@ -53,12 +48,15 @@ describe('what hurts the hero', () => {
 
   it('marks the eight-cube’s shed cube dead and the long enemy to die', async () => {
     arena = await openHeroArena({ started: true });
-    const cube = nodeOnHero(arena, 'cubeEightChild').addComponent(ShedCube);
+    const cube = nodeOnHero(arena, 'cubeEightChild').addComponent(EnemyCubeEight);
     const { enemy } = longEnemyOnHero(arena, 'longSegment');
     arena.game.step();
     expect(cube.isDie).toBe(true);
     expect(enemy.isLongDie).toBe(true);
     expect(arena.player.life.hpCurrent).toBe(1);
+    // The shed cube bursts in its next frame.
+    arena.game.step();
+    expect(cube.owner.destroyed).toBe(true);
   });
 
   it('finds the long enemy from any of its parts, or nothing above a node without it', async () => {

@@ -4,7 +4,7 @@ import type { Node3D } from '../../../scripts/platform/Node3D';
 import { clip, rotationTrack } from '../assets/clips';
 import { cylinder, merged, octahedron, sharedGeometry, sphere } from '../assets/geometries';
 import { additive, glowing } from '../assets/palette';
-import { addAnimator, boxCollider, group, mesh, particleNode } from '../assets/nodes';
+import { addAnimator, boxCollider, group, inactive, mesh, particleNode } from '../assets/nodes';
 import { enemyBody, enemyHolder } from './enemyParts';
 
 /** The radar's reach ahead of the enemy (local +y: the way an unturned body travels). */
@@ -44,14 +44,17 @@ function radar(): Node3D {
 function laser(): Node3D {
   const emitter = (name: string, x: number) =>
     mesh(name, octahedron(0.05), glowing(0xff8080, 1), { position: [x, 0.1, -0.05] });
-  const burst = particleNode('LaserParticle', {
-    color: [1, 0.3, 0.3, 1],
-    size: 0.3,
-    lifetime: 0.35,
-    speed: 2,
-    burst: 12,
-    duration: 0.1,
-  });
+  // A template: the radar clones it at both emitters when it locks on.
+  const burst = inactive(
+    particleNode('LaserParticle', {
+      color: [1, 0.3, 0.3, 1],
+      size: 0.3,
+      lifetime: 0.35,
+      speed: 2,
+      burst: 12,
+      duration: 0.1,
+    }),
+  );
   return group('Laser', [radar(), emitter('LaserLeft', 0.3), emitter('LaserRight', -0.3), burst], {
     position: [0, 0.12, -0.2],
   });
