@@ -3,10 +3,12 @@ import { benchEnemyLoad } from './enemyLoad';
 import { benchHeadlessFrame } from './headlessFrame';
 import { benchLightningCrowd } from './lightningCrowd';
 import { benchLoading } from './loading';
+import { benchSoak } from './soak';
 
 // Benchmarks report numbers; they never fail on them.
 await benchHeadlessFrame();
 await benchEnemyLoad();
 await benchLightningCrowd();
+await benchSoak();
 await benchBrowserFrames();
 await benchLoading();

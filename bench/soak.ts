@@ -1,0 +1,30 @@
+import { runSoak, type SoakSample } from '../tools/soak/soakRun';
+
+/** An hour of play, then an hour in the menus after the game over. */
+const MINUTES = 60;
+const SAMPLE_EVERY_S = 300;
+
+function line(s: SoakSample): string {
+  return (
+    `${s.phase.padEnd(5)} ${s.minutes.toFixed(0).padStart(3)} min: ${String(s.enemies).padStart(3)} enemies ` +
+    `(oldest ${s.oldestEnemyS.toFixed(0)} s), ${s.nodes3D} arena nodes, ${s.nodes2D} interface nodes, ` +
+    `${s.colliders} colliders, ${s.loops} frame loops, ${s.timers} timers, ${s.tweens} tweens, ` +
+    `${s.frameMs.toFixed(2)} ms a frame`
+  );
+}
+
+/**
+ * The long soak: what the arena holds and what a frame costs over an hour of one game kept
+ * alive at the top level, and over an hour in the menus after it.
+ */
+export async function benchSoak(): Promise<void> {
+  const { samples, lifetimesS } = await runSoak({
+    gameMinutes: MINUTES,
+    menuMinutes: MINUTES,
+    sampleEveryS: SAMPLE_EVERY_S,
+  });
+  for (const s of samples) console.log(`soak ${line(s)}`);
+  const long = lifetimesS.get('EnemyLong') ?? [];
+  const longest = long.reduce((m, v) => Math.max(m, v), 0);
+  console.log(`soak: ${long.length} long enemies came and went, the longest stayed ${longest.toFixed(1)} s`);
+}
