@@ -184,13 +184,9 @@ export class GameClock {
 
   /** Frame loops, pending timers and running tweens of every owner (what a long run must keep bounded). */
   get load(): { loops: number; timers: number; tweens: number } {
-    let loops = 0;
-    for (const l of this.loops) if (!l.removed) loops++;
-    let timers = 0;
-    for (const t of this.timers) if (!t.removed) timers++;
     let tweens = 0;
     for (const owned of this.tweensByOwner.values()) tweens += owned.size;
-    return { loops, timers, tweens };
+    return { loops: this.loopCount, timers: this.timerCount, tweens };
   }
 
   /** Number of frame loops, timers and tweens an owner still has. */
