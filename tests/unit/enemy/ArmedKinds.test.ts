@@ -6,10 +6,12 @@ import type { Enemy } from '../../../src/scripts/enemy/Enemy';
 import { EnemyCubeEight } from '../../../src/scripts/enemy/EnemyCubeEight';
 import { EnemyRadar } from '../../../src/scripts/enemy/EnemyRadar';
 import { ShotEnemyBullet } from '../../../src/scripts/enemy/ShotEnemyBullet';
+import { Player } from '../../../src/scripts/hero/Player';
 import { Vector3 } from '../../../src/scripts/platform/math';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
 import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
+import { Bullet } from '../../../src/scripts/weapons/Bullet';
 import { effects, fixDraws, stepTo } from './armedFixture';
 import { type Arena, FRAME_MS, isGone, makeEnemy, soundsSince, startArena, stepMs } from './enemyFixture';
 
@@ -52,31 +54,29 @@ describe('the shield cube', () => {
     expect(part(enemy, 'shieldDown').active).toBe(down);
   });
 
-  it('a lower plate is met first by what comes from below; without it the body is', () => {
-    const firstTouched = (draw: number): string => {
-      fixDraws([0, 2, draw]);
-      const enemy = makeEnemy(arena, 'CubePlus', { x: 1.5, y: 0 });
-      enemy.speed = 0;
-      const touched: string[] = [];
-      const shot = probe('crossrowBuYellow', enemy.holder.position.add(new Vector3(0, -1, 0)));
-      shot.addComponent(
-        class extends SphereCollider {
-          override onTriggerEnter(other: Node3D): void {
-            touched.push(other.name);
-          }
-        },
-      ).radius = 0.05;
-      for (let i = 0; i < 60 && touched.length === 0; i++) {
-        shot.localPosition.y += 0.02;
-        arena.game.step(1);
-      }
-      enemy.holder.destroy();
-      shot.destroy();
-      vi.restoreAllMocks();
-      return touched[0] ?? 'nothing';
-    };
-    expect(firstTouched(1)).toBe('shieldDown');
-    expect(firstTouched(0)).toBe('CubePlusBody');
+  it.each([
+    ['only the lower plate', 1, 'below', true],
+    ['only the lower plate', 1, 'above', false],
+    ['only the upper plate', 0, 'below', false],
+    ['both plates', 2, 'above', true],
+  ])('with %s, a hero bullet from %s is stopped: %s', (_, draw, from, blocked) => {
+    fixDraws([0, 2, draw]);
+    const enemy = makeEnemy(arena, 'CubePlus', { x: 1.5, y: 0 });
+    enemy.speed = 0;
+    const player = arena.game.component(arena.game.node3D('Player/player'), Player) as Player;
+    // A yellow bolt flies along its own −y: turned half round it flies up.
+    const node = player.gun.bulletPres[0].clone();
+    const bullet = node.addComponent(Bullet);
+    bullet.bulletType = 0;
+    node.localRotationEuler.set(0, 0, from === 'below' ? 180 : 0);
+    arena.scene.addChild(node);
+    node.setWorldPosition(1.5, from === 'below' ? -1.2 : 1.2, 0);
+    const mark = arena.game.sounds.length;
+    for (let i = 0; i < 120 && !node.destroyed; i++) arena.game.step(1);
+    arena.game.step(1);
+    expect(node.destroyed).toBe(true);
+    expect(enemy.hp).toBe(blocked ? 5 : 3);
+    expect(soundsSince(arena, mark).includes('sounds/cubePlus.wav')).toBe(blocked);
   });
 });
 
