@@ -30,6 +30,8 @@ export interface HeadlessOptions {
   storage?: Record<string, string>;
   /** A stand-in for the mini-game host (none by default, as in a browser). */
   host?: MiniGameHost | null;
+  /** Host services on (the interface's `isNeedWx`), as with our web host. */
+  hostServices?: boolean;
   nativeRuntime?: NativeRuntime | null;
   /** Delays each file's load by the returned ms, to vary the order in which requests complete. */
   loadDelay?: (path: string) => number;
@@ -80,6 +82,7 @@ export async function createHeadlessGame(options: HeadlessOptions = {}): Promise
       sound,
       assets,
       host: options.host ?? null,
+      hostServices: options.hostServices ?? false,
       nativeRuntime: options.nativeRuntime ?? null,
     },
     content,

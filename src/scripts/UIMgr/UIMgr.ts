@@ -1,6 +1,7 @@
 import { GameEvent } from '../GameMgrs/GameEvent';
 import { Utils } from '../GameMgrs/Utils';
 import { Component } from '../platform/Component';
+import { Engine } from '../platform/Engine';
 import { UINode } from '../platform/ui/UINode';
 import { UIProgressBar } from '../platform/ui/UIProgressBar';
 import { UIText } from '../platform/ui/UIText';
@@ -8,6 +9,7 @@ import { UIMgrFlow } from './UIMgrFlow';
 import { UIMgrHud } from './UIMgrHud';
 import { UIMgrMenus } from './UIMgrMenus';
 import { UIMgrProgress } from './UIMgrProgress';
+import { UIMgrShare } from './UIMgrShare';
 import { UIMgrShop } from './UIMgrShop';
 
 type NodeClass<T extends UINode> = abstract new (...args: never[]) => T;
@@ -15,11 +17,15 @@ type NodeClass<T extends UINode> = abstract new (...args: never[]) => T;
 /**
  * The interface manager on the 2D scene's `UIMgr` node. It holds the loading screen and the
  * panels every duty shares; the duties live in part objects: the HUD, the menus (start panel,
- * sound switch, help, ranking), the hero shop, the flow of a game, and the saved progress.
+ * sound switch, help, ranking), the hero shop, the flow of a game, the saved progress and
+ * sharing.
  */
 export class UIMgr extends Component {
-  /** Host services (login, cloud data, ranking updates): fixed off in the shipped game. */
-  isNeedWx = false;
+  /**
+   * Host services (login, cloud data, ranking updates, share reward, host share menu): off,
+   * unless the page runs with our web host, which brings them.
+   */
+  isNeedWx = Engine.tryGet()?.hostServices ?? false;
   /** Rewarded videos (revive offer, double gems): fixed off in the shipped game. */
   isHasAd = false;
   /**
@@ -46,6 +52,7 @@ export class UIMgr extends Component {
   readonly shop = new UIMgrShop(this);
   readonly flow = new UIMgrFlow(this);
   readonly progress = new UIMgrProgress(this);
+  readonly share = new UIMgrShare(this);
 
   /** The node holding every panel of the interface. */
   get panels(): UINode {
@@ -79,6 +86,7 @@ export class UIMgr extends Component {
     this.menus.bind();
     this.shop.bind();
     this.flow.bind();
+    this.share.bind();
 
     this.listen(GameEvent.updateLoadInfo, this.updateLoadInfo);
     this.listen(GameEvent.gameOverPre, () => this.flow.gameOverPreOn());
@@ -96,7 +104,10 @@ export class UIMgr extends Component {
   override onStart(): void {
     this.hud.readRestingPlaces();
     this.menus.hideAtStart();
-    if (this.isNeedWx) this.progress.wxOnHide();
+    if (this.isNeedWx) {
+      this.share.wxOnShow();
+      this.progress.wxOnHide();
+    }
   }
 
   /** The stage size, passed on by `GameManager` when the arena has loaded. */
@@ -124,6 +135,7 @@ export class UIMgr extends Component {
           if (this.startPanel) this.startPanel.visible = true;
           // The sounds' downloads waited for the start panel, which needs none of them.
           this.engine.sound.startDeferredLoads();
+          if (this.isNeedWx) this.share.onRightUpShare();
         });
       }
     };

@@ -14,7 +14,8 @@ export const SaveKey = {
 } as const;
 
 const DEFAULT_SCORES: readonly number[] = new Array<number>(HERO_COUNT).fill(0);
-const DEFAULT_GEM = 50;
+/** The gem total of a device that has stored none. */
+export const DEFAULT_GEM = 50;
 const DEFAULT_OWNED: readonly number[] = [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 /** The background upload waits at least this long between two uploads. */
 const UPLOAD_SPACING_MS = 60 * 1000 * 10;
@@ -43,6 +44,11 @@ export class UIMgrProgress {
    * refusing to keep the marker does not fetch again and drop the session's progress.
    */
   isAuthFetched = false;
+  /**
+   * The in-memory copies hold the saved progress (the hero shop or a cloud fetch loaded it in
+   * this run); before that they hold only the starting values.
+   */
+  isLoaded = false;
 
   constructor(private readonly ui: UIMgr) {}
 
@@ -70,6 +76,7 @@ export class UIMgrProgress {
 
   /** Reloads the in-memory copies; unreadable entries take the defaults. */
   loadFun(): void {
+    this.isLoaded = true;
     if (this.isStoreBehind) return;
     const storage = this.storage;
     const shop = this.ui.shop;
@@ -82,6 +89,12 @@ export class UIMgrProgress {
       ProgressValues.parse(storage.getItem(SaveKey.hasHeroArr)),
       DEFAULT_OWNED,
     );
+  }
+
+  /** Some progress has been saved on this device. */
+  hasStoredProgress(): boolean {
+    const storage = this.storage;
+    return [SaveKey.score, SaveKey.gem, SaveKey.hasHeroArr].some((key) => storage.getItem(key) !== null);
   }
 
   /** The stored best over all games; null when none (or none readable) is stored. */
@@ -141,6 +154,9 @@ export class UIMgrProgress {
   private onCloudAnswer(answer: GameDataAnswer): void {
     const ui = this.ui;
     const shop = ui.shop;
+    // Progress this device saved before (played without host services) is its own: it stands
+    // where the cloud has no record, or no readable entry, rather than the starting values.
+    if (!this.isLoaded && this.hasStoredProgress()) this.loadFun();
     const record = answer.code === 0 ? recordOf(answer.data) : null;
     if (record) {
       // A damaged entry of the record keeps what this device holds in memory.
@@ -150,6 +166,7 @@ export class UIMgrProgress {
       shop.selectHeroScoreArr = scores;
       ui.hud.gem = gem;
       shop.hasHeroArr = owned;
+      this.isLoaded = true;
       this.saveFun(scores, gem, owned);
       this.onSetRankData(ui.flow.findBestScore());
     } else {
@@ -187,6 +204,9 @@ export class UIMgrProgress {
   saveCloudData(): void {
     const ui = this.ui;
     const storage = this.storage;
+    // A hide before the hero shop ever opened must not save the starting values over the
+    // stored progress (nor send them to the cloud).
+    if (!this.isLoaded) this.loadFun();
     const stored = this.saveFun();
     // A store that refused the write holds older progress than memory: send memory instead.
     const record: GameRecord = stored

@@ -65,6 +65,8 @@ export class Engine {
   readonly sound: SoundPlayer;
   readonly stage: Stage2D;
   readonly host: MiniGameHost | null;
+  /** The host's services are wanted (see `Platform.hostServices`). */
+  readonly hostServices: boolean;
   readonly nativeRuntime: NativeRuntime | null;
   readonly classes = new Map<string, ComponentClass>();
   stageWidth: number;
@@ -86,6 +88,7 @@ export class Engine {
     this.storage = options.storage;
     this.sound = options.sound;
     this.host = options.host ?? null;
+    this.hostServices = options.hostServices ?? false;
     this.nativeRuntime = options.nativeRuntime ?? null;
     this.loader = new Loader(options.assets);
     this.stage = new Stage2D(this.stageWidth, this.stageHeight);

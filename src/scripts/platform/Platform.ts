@@ -16,6 +16,11 @@ export interface Platform {
   sound: SoundPlayer;
   assets: AssetBackend;
   host?: MiniGameHost | null;
+  /**
+   * The host's services are wanted (the interface's `isNeedWx`): on where our own web host
+   * answers, off by default.
+   */
+  hostServices?: boolean;
   nativeRuntime?: NativeRuntime | null;
 }
 

@@ -1,4 +1,5 @@
 import { Engine } from '../platform/Engine';
+import type { MiniGameHost, ShareContent } from '../platform/host/MiniGameHost';
 
 /** The cloud record of a player's progress. */
 export interface GameRecord {
@@ -24,8 +25,62 @@ export interface CloudFailure {
   error: unknown;
 }
 
+/** What a share button wants to hear about its share. */
+export interface ShareHandlers {
+  /** The share could not happen (no host, the share text could not be had, the host refused). */
+  onFailure?: () => void;
+  /** The browser could not share: the link was copied for the player to paste. */
+  onCopied?: () => void;
+}
+
 /** The host's cloud functions and ranking view, as static operations. */
 export class WeChatMgr {
+  /** The share text and picture for the host's own share menu; empty until fetched. */
+  private static menuShare: ShareContent = { title: '', imageUrl: '' };
+
+  /** Shares a message to friends with the title and picture that `getShareInfo` answers. */
+  static getShareInfo(handlers: ShareHandlers = {}): void {
+    const engine = Engine.get();
+    const host = engine.host;
+    if (!host) {
+      handlers.onFailure?.();
+      return;
+    }
+    fetchShareContent(host).then(
+      (content) => {
+        if (!content) {
+          handlers.onFailure?.();
+          return;
+        }
+        host.share(content).then(
+          (outcome) => {
+            if (outcome === 'copied') handlers.onCopied?.();
+            else if (outcome === 'failed') handlers.onFailure?.();
+          },
+          (error: unknown) => {
+            engine.console.error('分享失败' + String(error));
+            handlers.onFailure?.();
+          },
+        );
+      },
+      () => handlers.onFailure?.(),
+    );
+  }
+
+  /**
+   * The host's own share menu: on, with group share tickets, sharing the title and picture of
+   * `getShareInfo` once its answer has come (empty before).
+   */
+  static onRightUpShare(): void {
+    const host = Engine.get().host;
+    if (!host) return;
+    WeChatMgr.menuShare = { title: '', imageUrl: '' };
+    host.showShareMenu(() => WeChatMgr.menuShare);
+    void fetchShareContent(host).then((content) => {
+      if (content) WeChatMgr.menuShare = content;
+    });
+  }
+
   /** Logs the player in; the answer is only written to the log. */
   static login(): void {
     const engine = Engine.get();
@@ -89,6 +144,29 @@ export class WeChatMgr {
   static showRanking(isShow: boolean): void {
     Engine.get().host?.setRankingVisible(isShow);
   }
+}
+
+/** The answer of `getShareInfo` as share content; null (and a log line) when it failed. */
+function fetchShareContent(host: MiniGameHost): Promise<ShareContent | null> {
+  const engine = Engine.get();
+  const fail = (error: unknown): null => {
+    engine.console.error('获取分享信息失败' + String(error));
+    return null;
+  };
+  return host.callFunction('getShareInfo').then((answer) => {
+    if (!answer.ok) return fail(answer.error);
+    const content = shareContentOf(answer.result);
+    return content ?? fail(JSON.stringify(answer.result));
+  }, fail);
+}
+
+/** `title.title` and `picture.url` of a share-info answer, when both are texts. */
+function shareContentOf(result: unknown): ShareContent | null {
+  const r = result as { title?: { title?: unknown }; picture?: { url?: unknown } } | null;
+  const title = r?.title?.title;
+  const url = r?.picture?.url;
+  if (typeof title !== 'string' || typeof url !== 'string') return null;
+  return { title, imageUrl: url };
 }
 
 function failure(error: unknown): CloudFailure {

@@ -159,7 +159,7 @@ describe('first-start cloud fetch', () => {
   it('stores and shows a cloud record, ranks its best score and marks the device', async () => {
     const host = atStart();
     f.press('StartBtn');
-    expect(host.calls).toEqual([{ name: 'getGameData' }]);
+    expect(host.dataCalls).toEqual([{ name: 'getGameData' }]);
     expect([f.text('tipText'), f.node('TipPanel').visible, f.node('TipPanel').y]).toEqual([
       '数据同步中,稍等...',
       true,
@@ -184,7 +184,7 @@ describe('first-start cloud fetch', () => {
     });
     f.press('HomeBtn', 'SelectPlayerPanel');
     f.press('StartBtn');
-    expect(host.calls).toHaveLength(1);
+    expect(host.dataCalls).toHaveLength(1);
   });
 
   it('without a record stores the starting values: 30 gems', async () => {
@@ -193,6 +193,14 @@ describe('first-start cloud fetch', () => {
     await host.answer({ ok: true, result: { code: 1, data: [] } });
     expect(f.storage.data).toMatchObject({ score: JSON.stringify(ZEROS), gem: '30', isAuth: 'ok' });
     expect(f.text('selectPanelGemText')).toBe('x 30');
+  });
+
+  it('without a record keeps the progress this device saved before, instead of the starting values', async () => {
+    const host = atStart({ gem: '120', hasHeroArr: '[1,1,0,0,1,0,0,0,0,0,0]' });
+    f.press('StartBtn');
+    await host.answer({ ok: true, result: { code: 1, data: [] } });
+    expect(f.storage.data).toMatchObject({ gem: '120', hasHeroArr: '[1,1,0,0,1,0,0,0,0,0,0]', isAuth: 'ok' });
+    expect(f.text('selectPanelGemText')).toBe('x 120');
   });
 
   it('a damaged record keeps the device values for the entries it cannot give', async () => {
@@ -215,7 +223,7 @@ describe('first-start cloud fetch', () => {
     const host = atStart({ gem: '80' });
     f.press('StartBtn');
     f.press('StartBtn');
-    expect(host.calls).toHaveLength(1);
+    expect(host.dataCalls).toHaveLength(1);
     expect(f.engine.console.lines.map((l) => l.text)).toContain('已经同步，无需重复点击!');
     await fail(host);
     expect(f.storage.data).toEqual({ gem: '80' });
@@ -228,7 +236,7 @@ describe('first-start cloud fetch', () => {
       f.engine.console.lines.some((l) => l.level === 'error' && l.text.startsWith('失败数据库的数据')),
     ).toBe(true);
     f.press('StartBtn');
-    expect(host.calls).toHaveLength(2);
+    expect(host.dataCalls).toHaveLength(2);
   });
 
   it('with a store that refuses writes, fetches once in the run and keeps and uploads the session progress', async () => {
@@ -241,17 +249,17 @@ describe('first-start cloud fetch', () => {
     f.emit(GameEvent.AddGem, 5);
     f.emit(GameEvent.gameOverPre);
     f.press('AgaintBtn', 'AgainPanel');
-    expect(host.calls.filter((c) => c.name === 'getGameData')).toHaveLength(1);
+    expect(host.dataCalls.filter((c) => c.name === 'getGameData')).toHaveLength(1);
     expect([f.node('SelectPlayerPanel').visible, f.text('selectPanelGemText')]).toEqual([true, 'x 40']);
     host.hide();
-    const upload = host.calls.find((c) => c.name === 'addGameData');
+    const upload = host.dataCalls.find((c) => c.name === 'addGameData');
     expect((upload?.data?.gamedata as { gem: string } | undefined)?.gem).toBe('40');
   });
 
   it('a stored isAuth of "no" counts as absent', () => {
     const host = atStart({ isAuth: 'no' });
     f.press('StartBtn');
-    expect(host.calls).toHaveLength(1);
+    expect(host.dataCalls).toHaveLength(1);
   });
 });
 
@@ -266,7 +274,7 @@ describe('background upload', () => {
     f.ui.progress.now = () => clock.now;
     return { host, clock };
   }
-  const uploads = (host: FakeHost) => host.calls.filter((c) => c.name === 'addGameData');
+  const uploads = (host: FakeHost) => host.dataCalls.filter((c) => c.name === 'addGameData');
 
   it('saves, then sends what is stored with the time in whole seconds; the gem total travels as text', () => {
     const { host } = authorised({ isAuth: 'ok', gem: '35', score: '[1,2,3,4,5,6,7,8,9,10,11]' });
@@ -298,6 +306,13 @@ describe('background upload', () => {
     clock.now += 1;
     host.hide();
     expect(uploads(host)).toHaveLength(2);
+  });
+
+  it('a hide before the hero shop was opened sends the stored progress, not the starting values', () => {
+    const { host } = authorised({ isAuth: 'ok', gem: '75', score: '[5,0,0,0,0,0,0,0,0,0,0]' });
+    host.hide();
+    expect(uploads(host)[0]?.data?.gamedata).toMatchObject({ gem: '75', score: [5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
+    expect(f.storage.data).toMatchObject({ gem: '75', score: '[5,0,0,0,0,0,0,0,0,0,0]' });
   });
 
   it('never uploads during a share or before the cloud data was fetched', () => {

@@ -12,6 +12,8 @@ import type {
   CloudAnswer,
   MiniGameHost,
   RankingMessage,
+  ShareContent,
+  ShareOutcome,
 } from '../../../src/scripts/platform/host/MiniGameHost';
 import type { NativeRuntime } from '../../../src/scripts/platform/host/NativeBridge';
 import { buildUINode } from '../../../src/scripts/platform/ui/buildUINode';
@@ -131,7 +133,12 @@ function interfaceTree(): UINodeDesc {
   ]);
 }
 
-/** A host whose cloud calls answer when the test says so. */
+export const SHARE_INFO = { title: { title: '来挑战我' }, picture: { url: 'https://game.example/share.png' } };
+
+/**
+ * A host whose cloud calls answer when the test says so; the share text comes at once unless a
+ * test wants otherwise.
+ */
 export class FakeHost implements MiniGameHost {
   readonly calls: { name: string; data?: Record<string, unknown> }[] = [];
   readonly posts: RankingMessage[] = [];
@@ -146,11 +153,30 @@ export class FakeHost implements MiniGameHost {
   }
   callFunction(name: string, data?: Record<string, unknown>): Promise<CloudAnswer> {
     this.calls.push(data === undefined ? { name } : { name, data });
+    if (name === 'getShareInfo' && this.shareInfo !== 'pending') {
+      const info = this.shareInfo;
+      return info instanceof Error ? Promise.reject(info) : Promise.resolve(info);
+    }
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
-  share(): void {}
-  showShareMenu(): void {}
-  onShow(): void {}
+  /** How `getShareInfo` answers at once; 'pending' leaves it to `answer` and `fail`. */
+  shareInfo: CloudAnswer | Error | 'pending' = { ok: true, result: SHARE_INFO };
+  readonly shares: ShareContent[] = [];
+  /** What the next share reports. */
+  shareOutcome: ShareOutcome = 'shared';
+  menuProvider: (() => ShareContent) | null = null;
+  private showHandlers: (() => void)[] = [];
+
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shares.push(content);
+    return Promise.resolve(this.shareOutcome);
+  }
+  showShareMenu(provider: () => ShareContent): void {
+    this.menuProvider = provider;
+  }
+  onShow(handler: () => void): void {
+    this.showHandlers.push(handler);
+  }
   onHide(handler: () => void): void {
     this.hideHandlers.push(handler);
   }
@@ -164,9 +190,20 @@ export class FakeHost implements MiniGameHost {
   get hideHandlerCount(): number {
     return this.hideHandlers.length;
   }
+  get showHandlerCount(): number {
+    return this.showHandlers.length;
+  }
+  /** The game comes back to the foreground. */
+  show(): void {
+    for (const h of this.showHandlers) h();
+  }
   /** The game goes to the background. */
   hide(): void {
     for (const h of this.hideHandlers) h();
+  }
+  /** The cloud calls made, but for the share text. */
+  get dataCalls(): { name: string; data?: Record<string, unknown> }[] {
+    return this.calls.filter((c) => c.name !== 'getShareInfo');
   }
   /** Answers the oldest open cloud call, then lets the game's promise handlers run. */
   async answer(answer: CloudAnswer): Promise<void> {

@@ -10,11 +10,18 @@ export interface ShareContent {
   imageUrl: string;
 }
 
+/**
+ * How a share went: handed to the host's share ('shared'), the link copied for the player to
+ * paste where a browser cannot share ('copied'), or not possible at all ('failed').
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
 /** The answer of a cloud function: its result, or a failure with the host's error. */
 export type CloudAnswer = { ok: true; result: unknown } | { ok: false; error: unknown };
 
 /**
- * The social mini-game host, by role. The browser build runs without one; tests use a fake.
+ * The social mini-game host, by role. In a plain browser our own web host stands in for it;
+ * tests use a fake.
  */
 export interface MiniGameHost {
   /** Logs the player in; resolves false when the host refuses. */
@@ -22,7 +29,7 @@ export interface MiniGameHost {
   /** Calls one of the program's own cloud functions by name. */
   callFunction(name: string, data?: Record<string, unknown>): Promise<CloudAnswer>;
   /** Shares a message to friends. */
-  share(content: ShareContent): void;
+  share(content: ShareContent): Promise<ShareOutcome>;
   /** Switches the host's share menu on (with group share tickets) and supplies its content. */
   showShareMenu(provider: () => ShareContent): void;
   /** The game comes back to the foreground / goes to the background. */

@@ -1,0 +1,100 @@
+import { UIButton } from '../platform/ui/UIButton';
+import { WeChatMgr } from '../wxCloud/WeChatMgr';
+import { ProgressValues } from './ProgressValues';
+import { SoundMgr } from './SoundMgr';
+import { DEFAULT_GEM, SaveKey } from './UIMgrProgress';
+import type { UIMgr } from './UIMgr';
+
+/** A share pays only when the player stayed away at least this long (wall-clock ms). */
+export const SHARE_MIN_AWAY_MS = 3000;
+/** Gems a paid share brings. */
+export const SHARE_REWARD_GEMS = 5;
+
+/**
+ * Sharing: the share buttons of the start panel, the hero shop and the game-over panel, the
+ * reward for a share when the game comes back from it, and the host's own share menu.
+ */
+export class UIMgrShare {
+  /** Wall-clock ms when the last share was started. */
+  shareOldTime = 0;
+
+  constructor(private readonly ui: UIMgr) {}
+
+  bind(): void {
+    const ui = this.ui;
+    ui.find('ShareBtn', ui.startPanel, UIButton)?.onPress(ui, () => this.shareBtn1On());
+    ui.find('ShareBtn', ui.find('SelectPlayerPanel'), UIButton)?.onPress(ui, () => this.shareBtn1On());
+    ui.find('shareBtn2', ui.find('AgainPanel'), UIButton)?.onPress(ui, () => this.shareBtn2On());
+  }
+
+  /** The start panel's and the hero shop's share button. */
+  shareBtn1On(): void {
+    this.share();
+  }
+
+  /** The game-over panel's share button. */
+  shareBtn2On(): void {
+    this.share();
+  }
+
+  private share(): void {
+    const ui = this.ui;
+    if (ui.menus.isShowRank) return;
+    const progress = ui.progress;
+    progress.isShare = true;
+    SoundMgr.buttonSD();
+    this.shareOldTime = progress.now();
+    WeChatMgr.getShareInfo({
+      // A share that never happened must not pay when the game next comes to the foreground.
+      onFailure: () => {
+        if (!ui.destroyed) progress.isShare = false;
+      },
+      onCopied: () => {
+        if (!ui.destroyed) ui.hud.showTip('链接已复制,快去分享给好友吧', false, 2000, [0, 100]);
+      },
+    });
+  }
+
+  /** Registers the share reward on the host's show event. */
+  wxOnShow(): void {
+    this.ui.engine.host?.onShow(() => {
+      if (!this.ui.destroyed) this.wxOnShowOn();
+    });
+  }
+
+  /** The game came back: a share started at least 3 s ago pays 5 gems, once. */
+  wxOnShowOn(): void {
+    const ui = this.ui;
+    const progress = ui.progress;
+    if (!progress.isShare) return;
+    if (progress.now() - this.shareOldTime >= SHARE_MIN_AWAY_MS) {
+      ui.engine.console.info('分享时间到，给奖励');
+      this.payShareReward();
+    } else {
+      ui.engine.console.info('分享时间不到，不给奖励');
+    }
+    progress.isShare = false;
+  }
+
+  private payShareReward(): void {
+    const ui = this.ui;
+    const hud = ui.hud;
+    const storage = ui.engine.storage;
+    hud.updateGem(SHARE_REWARD_GEMS);
+    // The stored total is the truth outside a game; with nothing stored yet it is the total the
+    // hero shop shows. A store that refuses writes holds less than memory, which then stands.
+    if (!ui.progress.isStoreBehind) {
+      const stored = ProgressValues.readCount(storage.getItem(SaveKey.gem)) ?? DEFAULT_GEM;
+      hud.gem = stored + SHARE_REWARD_GEMS;
+    }
+    storage.setItem(SaveKey.gem, String(hud.gem));
+    ui.shop.updateSelectPanelGem(hud.gem);
+    hud.showTip('钻石 +' + SHARE_REWARD_GEMS);
+    SoundMgr.eatEnemyRewardSD();
+  }
+
+  /** The host's share menu, on at the end of loading. */
+  onRightUpShare(): void {
+    WeChatMgr.onRightUpShare();
+  }
+}
