@@ -1,0 +1,224 @@
+import fastifyHelmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { Database } from './db/Database';
+import { PlayerStore } from './db/PlayerStore';
+import { addGameDataBody, emptyBody, rankingBody } from './schemas';
+import type { GameRecord } from './db/PlayerStore';
+
+/** Requests carry small JSON documents: a cloud record is well under a kilobyte. */
+export const BODY_LIMIT = 16 * 1024;
+/** The cloud functions the game may call by name. */
+export const CLOUD_FUNCTIONS = ['getShareInfo', 'addGameData', 'getGameData'] as const;
+
+export const SHARE_INFO = {
+  title: { title: '能量球大作战：我在这里等你来挑战！' },
+  picture: { url: 'favicon.svg' },
+};
+
+export interface ServerOptions {
+  db: Database;
+  /** The built game to serve; none in tests of the API alone. */
+  staticDir?: string | null;
+  /** Log requests (off in tests). */
+  logger?: boolean;
+}
+
+/** The answer of a bad request: a code for programs and a message for people, never a stack. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    playerId: string;
+  }
+}
+
+const TOKEN = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+/** The security headers: only our own origin, no inline script or style, no framing by others. */
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'"],
+    mediaSrc: ["'self'", 'data:', 'blob:'],
+    connectSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    frameSrc: ["'self'"],
+    frameAncestors: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+  },
+};
+
+/** The game server: the built game and the cloud functions, stateless between requests. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const store = new PlayerStore(options.db);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Types are checked as sent: "7" is not a number, and unknown fields are refused, not dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    // The ranking view runs in a sandboxed frame of our own page: it must be allowed to load.
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  });
+
+  // The API speaks JSON only.
+  app.removeContentTypeParser('text/plain');
+  app.decorateRequest('playerId', '');
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+      if (error instanceof HttpError)
+        return reply.code(error.statusCode).send({ error: error.code, message: error.message });
+      if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
+      const status = error.statusCode ?? 500;
+      if (status === 413)
+        return reply.code(413).send({ error: 'body_too_large', message: 'The request body is too large' });
+      if (status === 415)
+        return reply.code(415).send({ error: 'unsupported_media_type', message: 'Send JSON' });
+      if (status >= 400 && status < 500)
+        return reply.code(status).send({ error: 'bad_request', message: error.message });
+      request.log.error(error);
+      return reply.code(500).send({ error: 'internal', message: 'The server could not answer' });
+    },
+  );
+
+  const authenticate = async (request: FastifyRequest): Promise<void> => {
+    const match = TOKEN.exec(request.headers.authorization ?? '');
+    const playerId = match ? await store.findPlayer(match[1]) : null;
+    if (!playerId) throw new HttpError(401, 'unauthorized', 'Log in first');
+    request.playerId = playerId;
+  };
+
+  // The ranking view lives in a sandboxed frame, whose origin is opaque ("null"): its calls to
+  // the ranking are cross-origin and need leave to send the player's token.
+  const rankingCors = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (request.headers.origin === 'null') {
+      reply.header('Access-Control-Allow-Origin', 'null');
+      reply.header('Vary', 'Origin');
+    }
+  };
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
+
+      api.post('/login', { schema: { body: { ...emptyBody, nullable: true } } }, async (request) => {
+        const match = TOKEN.exec(request.headers.authorization ?? '');
+        const known = match ? await store.findPlayer(match[1]) : null;
+        if (known) return { playerId: known };
+        // No identity, or one this server does not know: a new anonymous player.
+        return store.createPlayer();
+      });
+
+      api.post(
+        '/cloud/getShareInfo',
+        { schema: { body: { ...emptyBody, nullable: true } } },
+        async () => SHARE_INFO,
+      );
+
+      api.post(
+        '/cloud/addGameData',
+        { preHandler: authenticate, schema: { body: addGameDataBody } },
+        async (request) => {
+          const { gamedata } = request.body as { gamedata: GameRecord };
+          await store.saveRecord(request.playerId, gamedata);
+          return { code: 0 };
+        },
+      );
+
+      api.post(
+        '/cloud/getGameData',
+        { preHandler: authenticate, schema: { body: { ...emptyBody, nullable: true } } },
+        async (request) => {
+          const record = await store.loadRecord(request.playerId);
+          return record ? { code: 0, data: [{ gamedata: record }] } : { code: 1, data: [] };
+        },
+      );
+
+      api.post('/cloud/:name', async (request) => {
+        const { name } = request.params as { name: string };
+        throw new HttpError(
+          404,
+          'unknown_function',
+          'No cloud function ' + JSON.stringify(name.slice(0, 64)),
+        );
+      });
+
+      api.options('/ranking', async (request, reply) => {
+        await rankingCors(request, reply);
+        reply.header('Access-Control-Allow-Methods', 'GET, POST');
+        reply.header('Access-Control-Allow-Headers', 'authorization, content-type');
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      });
+
+      api.get('/ranking', { onRequest: rankingCors, preHandler: authenticate }, async (request) =>
+        store.ranking(request.playerId),
+      );
+
+      api.post(
+        '/ranking',
+        { onRequest: rankingCors, preHandler: authenticate, schema: { body: rankingBody } },
+        async (request) => {
+          const { wxgame } = request.body as { wxgame: { score: number; update_time: number } };
+          await store.setRanking(request.playerId, wxgame.score, wxgame.update_time);
+          return { code: 0 };
+        },
+      );
+    },
+    { prefix: '/api' },
+  );
+
+  // The ranking view's frame has an opaque origin: its page's scripts and styles reach it only
+  // with leave to be read cross-origin (they are public files of the build).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.headers.origin === 'null' && request.url.startsWith('/assets/')) {
+      reply.header('Access-Control-Allow-Origin', 'null');
+      reply.header('Vary', 'Origin');
+    }
+    return payload;
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ error: 'not_found', message: 'Nothing at ' + request.url.slice(0, 200) }),
+  );
+
+  if (options.staticDir) {
+    if (!existsSync(options.staticDir)) throw new Error('The game has not been built: ' + options.staticDir);
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      index: 'index.html',
+      // Hashed build files never change; the page, the service worker and the manifest may.
+      setHeaders: (res, path) => {
+        res.header(
+          'Cache-Control',
+          /[/\\]assets[/\\]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+  return app;
+}

@@ -1,0 +1,29 @@
+// The game server: `npm start` builds the game, then runs this.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { openDatabase } from './db/Database';
+import { migrate } from './db/migrate';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 4173);
+const host = process.env.HOST ?? '127.0.0.1';
+const staticDir = resolve(root, process.env.STATIC_DIR ?? 'dist');
+const dataDir = resolve(root, process.env.DATA_DIR ?? 'data');
+
+const db = await openDatabase({ databaseUrl: process.env.DATABASE_URL, dataDir });
+await migrate(db);
+const app = await buildServer({ db, staticDir, logger: process.env.LOG_REQUESTS === '1' });
+
+const stop = async (): Promise<void> => {
+  await app.close();
+  await db.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());
+
+await app.listen({ port, host });
+console.log(
+  `能量球大作战 is served at http://${host}:${port}/ (database: ${process.env.DATABASE_URL ? 'PostgreSQL' : dataDir})`,
+);
