@@ -12,14 +12,16 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    ...(mode === 'e2e' && {
-      rolldownOptions: {
-        input: {
-          main: resolve(import.meta.dirname, 'index.html'),
+    rolldownOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        // The ranking view, a page of its own shown in a frame of the game's page.
+        ranking: resolve(import.meta.dirname, 'ranking.html'),
+        ...(mode === 'e2e' && {
           helpers: resolve(import.meta.dirname, 'tests/e2e/fixtures/utilsPage.html'),
-        },
+        }),
       },
-    }),
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

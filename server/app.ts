@@ -9,8 +9,8 @@ import type { GameRecord } from './db/PlayerStore';
 
 /** Requests carry small JSON documents: a cloud record is well under a kilobyte. */
 export const BODY_LIMIT = 16 * 1024;
-/** The cloud functions the game may call by name. */
-export const CLOUD_FUNCTIONS = ['getShareInfo', 'addGameData', 'getGameData'] as const;
+/** The page's web host looks for this name to know it is talking to our game server. */
+export const SERVICE_NAME = 'energy-ball-arena';
 
 export const SHARE_INFO = {
   title: { title: '能量球大作战：我在这里等你来挑战！' },
@@ -124,6 +124,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('Cache-Control', 'no-store');
         return payload;
       });
+
+      // The page asks this at boot to know that our game server, not a plain file server, is there.
+      api.get('/health', async () => ({ service: SERVICE_NAME }));
 
       api.post('/login', { schema: { body: { ...emptyBody, nullable: true } } }, async (request) => {
         const match = TOKEN.exec(request.headers.authorization ?? '');

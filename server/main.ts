@@ -24,6 +24,9 @@ process.once('SIGINT', () => void stop());
 process.once('SIGTERM', () => void stop());
 
 await app.listen({ port, host });
+const bound = app.server.address();
+const address = typeof bound === 'object' && bound ? `http://${host}:${bound.port}` : String(bound);
+// The first line tells where the game is (a test that asked for any free port reads it here).
 console.log(
-  `能量球大作战 is served at http://${host}:${port}/ (database: ${process.env.DATABASE_URL ? 'PostgreSQL' : dataDir})`,
+  `能量球大作战 is served at ${address}/ (database: ${process.env.DATABASE_URL ? 'PostgreSQL' : dataDir})`,
 );

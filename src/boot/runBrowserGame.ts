@@ -5,6 +5,9 @@ import { BrowserRunner } from '../scripts/platform/browser/BrowserRunner';
 import { FetchAssetBackend } from '../scripts/platform/browser/FetchAssetBackend';
 import { HowlerSoundPlayer } from '../scripts/platform/browser/HowlerSoundPlayer';
 import type { Engine } from '../scripts/platform/Engine';
+import { GameServerApi } from '../scripts/platform/host/GameServerApi';
+import { WebHost } from '../scripts/platform/host/WebHost';
+import { bootState } from './bootState';
 
 declare global {
   interface Window {
@@ -13,19 +16,24 @@ declare global {
   }
 }
 
-/** Starts the game in this page. */
-export function runBrowserGame(): void {
+/** Starts the game in this page, with our web host where the game server answers. */
+export async function runBrowserGame(): Promise<void> {
+  const hasGameServer = await bootState.gameServer;
   const column = document.getElementById('game') as HTMLElement;
   const canvas = column.querySelector('canvas[data-name="arena"]') as HTMLCanvasElement;
   const stageElement = document.getElementById('stage') as HTMLElement;
   const base = import.meta.env.BASE_URL;
+  const storage = new BrowserStorage();
+  const host = hasGameServer ? webHost(storage) : null;
   const sound = new HowlerSoundPlayer(base);
   const [width, height] = BrowserRunner.columnSize(window.innerWidth, window.innerHeight);
   const engine = main(
     {
       screenWidth: width,
       screenHeight: height,
-      storage: new BrowserStorage(),
+      storage,
+      host,
+      hostServices: host !== null,
       sound,
       assets: new FetchAssetBackend(base, sound),
     },
@@ -35,4 +43,10 @@ export function runBrowserGame(): void {
     line.level === 'error' ? console.error(line.text) : console.info(line.text);
   if (__TEST_HOOKS__) window.__game = engine;
   new BrowserRunner(engine, column, canvas, stageElement).start();
+}
+
+function webHost(storage: BrowserStorage): WebHost {
+  const folder = new URL(import.meta.env.BASE_URL, location.href);
+  const page = new URL(location.pathname, location.origin).href;
+  return new WebHost(new GameServerApi(folder.href, storage), page, new URL('ranking.html', folder).href);
 }

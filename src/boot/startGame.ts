@@ -22,7 +22,7 @@ async function boot(): Promise<void> {
   await loadLib('3d');
   await loadLib('physics');
   const game = await loadLib('game');
-  game.runBrowserGame();
+  await game.runBrowserGame();
 }
 
 void boot();

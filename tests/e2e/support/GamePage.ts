@@ -13,19 +13,28 @@ export const SCREENSHOT_DIR = 'test-results';
 /** The end-to-end build served locally, and a Chromium that opens it. */
 export class GameServer {
   private constructor(
-    readonly server: PreviewServer,
+    private readonly closeServer: () => Promise<void>,
     readonly browser: Browser,
     readonly url: string,
   ) {}
 
+  /** The build on a plain file server (Vite's preview): no game server beside it. */
   static async start(): Promise<GameServer> {
-    const server = await preview({
+    const server: PreviewServer = await preview({
       build: { outDir: 'dist-e2e' },
       preview: { port: 0, host: '127.0.0.1', strictPort: false },
       logLevel: 'warn',
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('The preview server has no address');
+    return GameServer.attach(
+      url,
+      () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+    );
+  }
+
+  /** A Chromium for the game served at `url` by a server of the caller's, closed by `closeServer`. */
+  static async attach(url: string, closeServer: () => Promise<void>): Promise<GameServer> {
     const browser = await chromium.launch({
       executablePath: CHROMIUM ?? undefined,
       args: [
@@ -41,7 +50,7 @@ export class GameServer {
       ],
     });
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    return new GameServer(server, browser, url);
+    return new GameServer(closeServer, browser, url);
   }
 
   /**
@@ -63,6 +72,8 @@ export class GameServer {
       hasTouch: mobile,
     });
     await context.addInitScript((entries: Record<string, string>) => {
+      // The game's page only: frames inside it (the sandboxed ranking view) have no storage.
+      if (window !== window.top) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
     if (initScript) await context.addInitScript(initScript);
@@ -74,7 +85,7 @@ export class GameServer {
 
   async stop(): Promise<void> {
     await this.browser.close();
-    await new Promise<void>((resolve) => this.server.httpServer.close(() => resolve()));
+    await this.closeServer();
   }
 }
 

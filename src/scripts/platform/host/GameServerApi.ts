@@ -1,0 +1,113 @@
+import type { KeyValueStorage } from '../KeyValueStorage';
+import type { CloudAnswer } from './MiniGameHost';
+
+/** The local storage key of the player's anonymous identity on our game server. */
+export const IDENTITY_KEY = 'webHostIdentity';
+/** Every request gives up after this long, as a mini-game host's network does. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** What the game server answers at `api/health`. */
+export const SERVICE_NAME = 'energy-ball-arena';
+
+interface Identity {
+  playerId: string;
+  token: string;
+}
+
+/**
+ * Our game server, seen from the page: the anonymous identity it issues (kept in local storage)
+ * and the calls that carry it.
+ */
+export class GameServerApi {
+  private identity: Identity | null;
+  private loggingIn: Promise<boolean> | null = null;
+
+  constructor(
+    /** Address of the game's folder on the server, ending in "/". */
+    private readonly baseUrl: string,
+    private readonly storage: KeyValueStorage,
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+  ) {
+    this.identity = readIdentity(storage.getItem(IDENTITY_KEY));
+  }
+
+  /** Does our game server answer here? (A plain file server answers something else, or nothing.) */
+  static async answers(
+    baseUrl: string,
+    fetchFn: typeof fetch = (...args) => fetch(...args),
+    timeoutMs = 2000,
+  ): Promise<boolean> {
+    try {
+      const response = await fetchFn(new URL('api/health', baseUrl), {
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      if (!response.ok || !response.headers.get('content-type')?.includes('application/json')) return false;
+      const body = (await response.json()) as { service?: unknown };
+      return body.service === SERVICE_NAME;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The identity's secret, once logged in. */
+  get token(): string | null {
+    return this.identity?.token ?? null;
+  }
+
+  /** Logs in with the kept identity, or gets a new one; concurrent calls share one request. */
+  login(): Promise<boolean> {
+    this.loggingIn ??= this.requestLogin().finally(() => {
+      this.loggingIn = null;
+    });
+    return this.loggingIn;
+  }
+
+  private async requestLogin(): Promise<boolean> {
+    const answer = await this.post('api/login', {});
+    if (!answer.ok) return false;
+    const result = answer.result as Partial<Identity>;
+    if (typeof result.playerId !== 'string') return false;
+    if (typeof result.token === 'string') {
+      this.identity = { playerId: result.playerId, token: result.token };
+      this.storage.setItem(IDENTITY_KEY, JSON.stringify(this.identity));
+    }
+    return this.identity !== null;
+  }
+
+  /** Calls a cloud function of the server as the logged-in player. */
+  async callFunction(name: string, data: Record<string, unknown> = {}): Promise<CloudAnswer> {
+    if (!this.identity && !(await this.login())) return { ok: false, error: 'login failed' };
+    return this.post('api/cloud/' + encodeURIComponent(name), data);
+  }
+
+  private async post(path: string, body: unknown): Promise<CloudAnswer> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (this.identity) headers.authorization = 'Bearer ' + this.identity.token;
+    try {
+      const response = await this.fetchFn(new URL(path, this.baseUrl), {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+      const result: unknown = await response.json().catch(() => null);
+      if (response.ok) return { ok: true, result };
+      const error = (result as { error?: unknown } | null)?.error;
+      return { ok: false, error: typeof error === 'string' ? error : 'http ' + response.status };
+    } catch (error) {
+      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+}
+
+function readIdentity(text: string | null): Identity | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<Identity> | null;
+    if (typeof value?.playerId === 'string' && typeof value.token === 'string') {
+      return { playerId: value.playerId, token: value.token };
+    }
+  } catch {
+    // A damaged identity is no identity: the next login brings a new one.
+  }
+  return null;
+}

@@ -1,0 +1,72 @@
+import type { RankingMessage } from './MiniGameHost';
+
+/** What the ranking page says to the game, and the game's answer with the player's identity. */
+export const RANKING_READY = 'READY';
+export const RANKING_AUTH = 'AUTH';
+
+/**
+ * The ranking view: a page of its own in a sandboxed frame (an opaque origin that reaches
+ * nothing of the game's), laid over the ranking panel's view. It receives the GET and SET
+ * messages by `postMessage`; messages sent before it is ready wait for it.
+ */
+export class RankingFrame {
+  private frame: HTMLIFrameElement | null = null;
+  private isReady = false;
+  private readonly waiting: RankingMessage[] = [];
+  private readonly onMessage = (event: MessageEvent): void => this.receive(event);
+
+  constructor(
+    private readonly pageUrl: string,
+    /** The player's secret for the ranking's calls to the server, once logged in. */
+    private readonly token: () => string | null,
+    /** Where the view is drawn: the ranking panel's view element, once the interface has one. */
+    private readonly container: () => HTMLElement | null,
+  ) {}
+
+  post(message: RankingMessage): void {
+    this.ensureFrame();
+    if (this.isReady) this.send(message);
+    else this.waiting.push(message);
+  }
+
+  setVisible(visible: boolean): void {
+    this.ensureFrame();
+    if (this.frame) this.frame.hidden = !visible;
+  }
+
+  private ensureFrame(): void {
+    if (this.frame) {
+      // The interface may have been rebuilt: follow the view.
+      const container = this.container();
+      if (container && this.frame.parentElement !== container) container.appendChild(this.frame);
+      return;
+    }
+    const container = this.container();
+    if (!container) return;
+    const frame = document.createElement('iframe');
+    // Scripts only: no same origin, no forms, no pop-ups, no navigation of the game's page.
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.setAttribute('title', '排行榜');
+    frame.setAttribute('data-name', 'rankingFrame');
+    frame.className = 'ranking-frame';
+    frame.hidden = true;
+    frame.src = this.pageUrl;
+    window.addEventListener('message', this.onMessage);
+    container.appendChild(frame);
+    this.frame = frame;
+  }
+
+  private receive(event: MessageEvent): void {
+    // Only our frame speaks here, from its opaque origin.
+    if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== 'null') return;
+    if ((event.data as { type?: unknown } | null)?.type !== RANKING_READY) return;
+    this.isReady = true;
+    this.send({ type: RANKING_AUTH, token: this.token() });
+    for (const message of this.waiting.splice(0)) this.send(message);
+  }
+
+  private send(message: RankingMessage | { type: typeof RANKING_AUTH; token: string | null }): void {
+    // An opaque origin cannot be named as the target: the frame is checked as ours on receipt.
+    this.frame?.contentWindow?.postMessage(message, '*');
+  }
+}

@@ -1,0 +1,55 @@
+// The ranking view's own program, in a sandboxed frame of the game's page: it takes the GET and
+// SET messages of the game, keeps the player's ranking value on the game server, and draws the
+// server's best players with the player's own best.
+import './ranking.css';
+import { RankingClient, type RankingAnswer } from './RankingClient';
+
+const client = new RankingClient(new URL('api/ranking', location.href).toString());
+const status = document.querySelector<HTMLElement>('[data-name="rankingStatus"]');
+const myScore = document.querySelector<HTMLElement>('[data-name="rankingMyScore"]');
+const myPlace = document.querySelector<HTMLElement>('[data-name="rankingMyPlace"]');
+const list = document.querySelector<HTMLElement>('[data-name="rankingList"]');
+
+function draw(answer: RankingAnswer): void {
+  if (myScore) myScore.textContent = answer.me ? String(answer.me.score) : '—';
+  if (myPlace) myPlace.textContent = answer.me ? `第 ${answer.me.place} 名` : '还没有成绩';
+  if (list) {
+    list.replaceChildren(
+      ...answer.top.map((entry, i) => {
+        const row = document.createElement('li');
+        row.className = entry.isMe ? 'row mine' : 'row';
+        for (const [cls, text] of [
+          ['rank', String(i + 1)],
+          ['name', entry.isMe ? '我' : entry.name],
+          ['score', String(entry.score)],
+        ]) {
+          const cell = document.createElement('span');
+          cell.className = cls;
+          cell.textContent = text;
+          row.appendChild(cell);
+        }
+        return row;
+      }),
+    );
+  }
+  if (status) status.textContent = answer.top.length === 0 ? '还没有人上榜' : '';
+}
+
+// The game's page has the origin of this page's address; this frame itself has none.
+const gameOrigin = location.origin;
+let work: Promise<void> = Promise.resolve();
+
+window.addEventListener('message', (event: MessageEvent) => {
+  if (event.source !== window.parent || event.origin !== gameOrigin) return;
+  const message: unknown = event.data;
+  work = work
+    .then(async () => {
+      const answer = await client.handle(message);
+      if (answer) draw(answer);
+    })
+    .catch(() => {
+      if (status) status.textContent = '排行榜暂时无法加载';
+    });
+});
+
+window.parent.postMessage({ type: 'READY' }, gameOrigin);

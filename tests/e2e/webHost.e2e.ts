@@ -1,0 +1,168 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
+
+/** The game server of `npm start`, on a free port, serving the end-to-end build. */
+async function startGameServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'game-e2e-db-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', STATIC_DIR: 'dist-e2e', DATA_DIR: dataDir };
+  delete env.DATABASE_URL;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /served at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error('The game server stopped at start: ' + code + '\n' + out)));
+  });
+  return {
+    url,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The game's progress keys; the web host's identity is kept beside them under its own key. */
+const PROGRESS_KEYS = ['score', 'gem', 'hasHeroArr', 'bestScore', 'isAuth'];
+
+function stored(game: GamePage): Promise<Record<string, string>> {
+  return game.page.evaluate(() => ({ ...window.localStorage }));
+}
+
+async function pressIn(game: GamePage, panel: string, name: string): Promise<void> {
+  const target = game.page.locator(`[data-name="${panel}"] [data-name="${name}"]`);
+  await target.waitFor({ state: 'visible', timeout: 10_000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${panel}/${name} is not on screen`);
+  await game.tapAt(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The page goes to the background and back, as when the player switches apps. */
+async function hideAndShow(game: GamePage): Promise<void> {
+  await game.page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/** Asks the game server, as this page's player, for its cloud record. */
+function cloudRecord(game: GamePage): Promise<{ code: number; data: { gamedata: { gem: string } }[] }> {
+  return game.page.evaluate(async () => {
+    const { token } = JSON.parse(localStorage.getItem('webHostIdentity') ?? '{}') as { token?: string };
+    const response = await fetch('api/cloud/getGameData', {
+      method: 'POST',
+      headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    return response.json();
+  });
+}
+
+describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromium', () => {
+  let gameServer: Awaited<ReturnType<typeof startGameServer>>;
+  let server: GameServer;
+  let game: GamePage;
+
+  beforeAll(async () => {
+    gameServer = await startGameServer();
+    server = await GameServer.attach(gameServer.url, gameServer.stop);
+    game = await server.open(375, 667, true, { isFirstGame: 'no' });
+    await game.waitForStartPanel();
+    // The browser's share sheet: the player is away for a little over 3 s, then comes back.
+    await game.page.context().addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { shareCalls: unknown[] }).shareCalls = calls;
+      navigator.share = (data?: ShareData) => {
+        calls.push(data);
+        return new Promise((resolve) => setTimeout(resolve, 3100));
+      };
+    });
+    await game.page.reload();
+    await game.waitForStartPanel();
+  });
+
+  afterAll(async () => {
+    await game?.close();
+    await server?.stop();
+  });
+
+  it('logs the player in and pays 5 gems for a share it came back from after 3 s', async () => {
+    await expect
+      .poll(async () => (await stored(game)).webHostIdentity ?? '', { timeout: 15_000 })
+      .toMatch(/"token"/);
+    await pressIn(game, 'StartPanel', 'ShareBtn');
+    await expect
+      .poll(() => game.page.evaluate(() => (window as unknown as { shareCalls: ShareData[] }).shareCalls), {
+        timeout: 10_000,
+      })
+      .toEqual([{ title: expect.any(String), text: expect.any(String), url: gameServer.url }]);
+    // No gem total was stored: the 50 the hero shop would show, and 5 more.
+    await expect.poll(async () => (await stored(game)).gem, { timeout: 15_000 }).toBe('55');
+    expect(await game.evaluate<string>('game.stage.find("tipText").text')).toBe('钻石 +5');
+  });
+
+  it('keeps the best score on the server and shows it in the ranking view', async () => {
+    // First start with host services: the cloud fetch (no record yet), then the hero shop.
+    await pressIn(game, 'StartPanel', 'StartBtn');
+    await pressIn(game, 'SelectPlayerPanel', 'SelectConfirmBtn');
+    await game.page.locator('[data-name="MainPanel"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await game.evaluate('(game.bus.emit("addScore", 40), game.bus.emit("AddGem", 2), true)');
+    await game.evaluate('(game.bus.emit("gameOverPre"), true)');
+    await pressIn(game, 'AgainPanel', 'rankBtn2');
+    const view = game.page.frameLocator('[data-name="rankingFrame"]');
+    await expect
+      .poll(() => view.locator('[data-name="rankingMyScore"]').textContent(), { timeout: 15_000 })
+      .toBe('40');
+    expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('第 1 名');
+    expect(await view.locator('.row.mine .score').textContent()).toBe('40');
+    await game.screenshot('webhost-ranking');
+    await pressIn(game, 'RankPanel', 'closeRankBtn');
+    await expect.poll(() => game.page.locator('[data-name="rankingFrame"]').isVisible()).toBe(false);
+  });
+
+  it('gets its progress back from the cloud record after local storage was cleared', async () => {
+    const before = await stored(game);
+    expect(Number(before.gem)).toBeGreaterThanOrEqual(57);
+    await hideAndShow(game);
+    await expect
+      .poll(async () => (await cloudRecord(game)).data[0]?.gamedata.gem, { timeout: 15_000 })
+      .toBe(before.gem);
+
+    await game.page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), PROGRESS_KEYS);
+    await game.page.reload();
+    await game.waitForStartPanel();
+    await pressIn(game, 'StartPanel', 'StartBtn');
+    await game.page.locator('[data-name="SelectPlayerPanel"]').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await game.evaluate<string>('game.stage.find("selectPanelGemText").text')).toBe('x ' + before.gem);
+    const after = await stored(game);
+    expect([after.gem, after.score, after.hasHeroArr, after.isAuth]).toEqual([
+      before.gem,
+      before.score,
+      before.hasHeroArr,
+      'ok',
+    ]);
+  });
+
+  it('loaded every page with no console error and no failed request', () => {
+    expect(game.consoleErrors).toEqual([]);
+    expect(game.failedRequests).toEqual([]);
+  });
+});
