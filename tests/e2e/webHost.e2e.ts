@@ -51,6 +51,19 @@ async function pressIn(game: GamePage, panel: string, name: string): Promise<voi
   await game.tapAt(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Reloads once the sounds that download after the start panel are all in (none is cut off). */
+async function reloadWhenIdle(game: GamePage): Promise<void> {
+  await game.page.waitForFunction(
+    () => {
+      const sound = window.__game?.sound as unknown as { queued: unknown[]; loading: number } | undefined;
+      return sound !== undefined && sound.queued.length === 0 && sound.loading === 0;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  await game.page.reload();
+}
+
 /** The page goes to the background and back, as when the player switches apps. */
 async function hideAndShow(game: GamePage): Promise<void> {
   await game.page.evaluate(() => {
@@ -95,7 +108,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
         return new Promise((resolve) => setTimeout(resolve, 3100));
       };
     });
-    await game.page.reload();
+    await reloadWhenIdle(game);
     await game.waitForStartPanel();
   });
 
@@ -147,7 +160,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
       .toBe(before.gem);
 
     await game.page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), PROGRESS_KEYS);
-    await game.page.reload();
+    await reloadWhenIdle(game);
     await game.waitForStartPanel();
     await pressIn(game, 'StartPanel', 'StartBtn');
     await game.page.locator('[data-name="SelectPlayerPanel"]').waitFor({ state: 'visible', timeout: 15_000 });
