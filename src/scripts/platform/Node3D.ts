@@ -1,4 +1,4 @@
-import { Material, Mesh, Object3D, Quaternion, Vector3, type Color } from 'three';
+import { Material, MathUtils, Mesh, Object3D, Quaternion, Vector3, type Color } from 'three';
 import type { Component } from './Component';
 import { DegreesEuler } from './DegreesEuler';
 import { NodeBase } from './NodeBase';
@@ -84,6 +84,14 @@ export class Node3D extends NodeBase {
     const parent = this.object3D.parent;
     if (parent) tmpQuat.premultiply(parent.getWorldQuaternion(tmpParentQuat).invert());
     this.object3D.quaternion.copy(tmpQuat);
+  }
+
+  /** Turns the node about its own (rotated) axes, in degrees: x first, then y, then z. */
+  rotate(x: number, y: number, z: number): void {
+    const o = this.object3D;
+    if (x !== 0) o.rotateX(x * MathUtils.DEG2RAD);
+    if (y !== 0) o.rotateY(y * MathUtils.DEG2RAD);
+    if (z !== 0) o.rotateZ(z * MathUtils.DEG2RAD);
   }
 
   /** Moves the node under another parent, keeping its world transform. */

@@ -86,10 +86,10 @@ export class RocketSmallBullet extends Component {
     const node = this.node;
     if (this.isFirst) {
       node.translate(0, -this.speed, 0);
-      const turn = node.localRotationEuler;
-      if (this.isCornerDir === 0) turn.x += this.cornerRote;
-      else if (this.isCornerDir === 1) turn.y += this.cornerRote;
-      else turn.z += this.cornerRote;
+      const rote = this.cornerRote;
+      if (this.isCornerDir === 0) node.rotate(rote, 0, 0);
+      else if (this.isCornerDir === 1) node.rotate(0, rote, 0);
+      else node.rotate(0, 0, rote);
       return;
     }
     if (!this.isTrace) return;

@@ -145,4 +145,15 @@ describe('Node3D', () => {
     mover.translate(0, -1, 0);
     expect(mover.position.distanceTo(new Vector3(1, 0, 0))).toBeLessThan(1e-9);
   });
+
+  it('turns about its own axes, not its parent’s', () => {
+    ({ engine } = makeEngine());
+    const scene = engine.scene3D as Node3D;
+    const spinner = scene.addChild(new Node3D('spinner'));
+    spinner.localRotationEuler.z = 90;
+    // Its own x now points along the scene's +y: a quarter turn about it tips its −y into −z.
+    spinner.rotate(90, 0, 0);
+    spinner.translate(0, -1, 0);
+    expect(spinner.position.distanceTo(new Vector3(0, 0, -1))).toBeLessThan(1e-9);
+  });
 });
