@@ -80,7 +80,7 @@ export class PlayerLife {
     hero.gun.closeGunExtra();
     hero.saw.endSaw();
     hero.laser.endLaser();
-    hero.lightning.openGunLightning(false);
+    hero.lightning.endLightning();
     hero.rocket.closeRocket();
     hero.tailFire.closeTailFire();
     hero.homeReward.resetHomeReward();

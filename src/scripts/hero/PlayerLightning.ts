@@ -118,6 +118,12 @@ export class PlayerLightning {
     bolt.addComponent(Lightning).setInit(hero.movement.stageType, template, glow.clone());
   }
 
+  /** The final death: the gun closes, and the next game's first bolt waits its whole second. */
+  endLightning(): void {
+    this.openGunLightning(false);
+    this.lightningCurTime = 0;
+  }
+
   /** True when the hero's target heading runs along the y axis. */
   checkPlayerDirection(): boolean {
     return (this.hero.movement.rotateZ / 90) % 2 === 0;

@@ -147,7 +147,7 @@ describe('the lightning gun', () => {
     expect(after.y - before.y).toBeCloseTo(0, 5);
   });
 
-  it('is shut at the final death: no shots left and the counter at 0', async () => {
+  it('is shut at the final death: no shots left, the counter at 0 and no time carried into the next game', async () => {
     arena = await openWeaponArena();
     const { game, player } = arena;
     armGun(arena);
@@ -158,6 +158,15 @@ describe('the lightning gun', () => {
     expect(argsOf(game, GameEvent.updateLightningCount, from)).toEqual([[0]]);
     expect(player.lightning.isHasLightning).toBe(false);
     expect(player.lightning.lightningCurCount).toBe(0);
+
+    // In the next game the first bolt leaves a whole second after the pick-up.
+    game.bus.emit(GameEvent.StartGame);
+    armGun(arena);
+    player.movement.speed = 0;
+    game.bus.emit(GameEvent.GunLightningFood);
+    const start = game.clock.time;
+    const [first] = boltTimes(arena, 70);
+    expect(first - start).toBeCloseTo(1000, -2);
   });
 });
 
