@@ -1,7 +1,9 @@
 import { Effect } from '../GameMgrs/Effect';
 import { GameEvent } from '../GameMgrs/GameEvent';
 import { Utils } from '../GameMgrs/Utils';
+import { AngularPlusBullet } from '../enemy/AngularPlusBullet';
 import { Enemy } from '../enemy/Enemy';
+import { EnemyCubeEight } from '../enemy/EnemyCubeEight';
 import { Component } from '../platform/Component';
 import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
@@ -14,15 +16,6 @@ import { SoundMgr } from '../UIMgr/SoundMgr';
 interface LaserBeam {
   sprite: UINode;
   life: number;
-}
-
-/** What the laser can mark besides an enemy: an angular bullet or a shed cube. */
-interface LaserTarget {
-  isLaserHurt: boolean;
-}
-
-function isLaserTarget(component: Component): component is Component & LaserTarget {
-  return 'isLaserHurt' in component;
 }
 
 /** The beam images are 20 pixels long and 43 thick before scaling. */
@@ -96,8 +89,12 @@ export class Laser extends Component {
       enemy.isLaserHurt = true;
       return other.parent;
     }
-    if (other.name !== 'angularBullet' && other.name !== 'cubeEightChild') return null;
-    const part = other.components.find(isLaserTarget);
+    const part =
+      other.name === 'angularBullet'
+        ? other.getComponent(AngularPlusBullet)
+        : other.name === 'cubeEightChild'
+          ? other.getComponent(EnemyCubeEight)
+          : null;
     if (!part) return null;
     part.isLaserHurt = true;
     return other;

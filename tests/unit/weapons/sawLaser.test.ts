@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AngularPlusBullet } from '../../../src/scripts/enemy/AngularPlusBullet';
 import type { Enemy } from '../../../src/scripts/enemy/Enemy';
+import { EnemyCubeEight } from '../../../src/scripts/enemy/EnemyCubeEight';
 import { Effect } from '../../../src/scripts/GameMgrs/Effect';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 import { Animator } from '../../../src/scripts/platform/Animator';
-import { Component } from '../../../src/scripts/platform/Component';
+import type { ComponentClass } from '../../../src/scripts/platform/Component';
 import { Vector3 } from '../../../src/scripts/platform/math';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
@@ -27,16 +29,11 @@ afterEach(() => {
   arena?.game.dispose();
 });
 
-/** A part that the laser can mark, as an angular bullet or a shed cube carries. */
-class LaserMarkable extends Component {
-  isLaserHurt = false;
-}
-
-/** A node with a trigger sphere at a point of the scene. */
-function partAt(a: WeaponArena, name: string, at: Vector3, markable: boolean): Node3D {
+/** A node with a trigger sphere at a point of the scene, carrying the part given. */
+function partAt(a: WeaponArena, name: string, at: Vector3, part: ComponentClass | null): Node3D {
   const node = new Node3D(name);
   node.addComponent(SphereCollider).radius = 0.1;
-  if (markable) node.addComponent(LaserMarkable);
+  if (part) node.addComponent(part);
   a.scene.addChild(node);
   node.position = at;
   return node;
@@ -215,21 +212,24 @@ describe('the laser', () => {
   });
 
   it.each([
-    ['angularBullet', true, 19],
-    ['cubeEightChild', true, 19],
-    ['angularBullet', false, 20],
-    ['cubeEightChild', false, 20],
-    ['bullet', true, 20],
-  ])('a touch on a node named %s (markable: %s) leaves %i shots', async (name, markable, left) => {
+    ['angularBullet', AngularPlusBullet, 19],
+    ['cubeEightChild', EnemyCubeEight, 19],
+    ['angularBullet', null, 20],
+    ['cubeEightChild', null, 20],
+    ['angularBullet', EnemyCubeEight, 20],
+    ['bullet', AngularPlusBullet, 20],
+  ])('a touch on a node named %s carrying %o leaves %i shots', async (name, part, left) => {
     arena = await openWeaponArena();
     const { game, player } = arena;
     armGun(arena);
     game.bus.emit(GameEvent.GunLaserFood);
-    const part = partAt(arena, name, new Vector3(0, -1.8, 0), markable);
-    (player.laser.laserScript as NonNullable<typeof player.laser.laserScript>).onTriggerEnter(part);
+    const node = partAt(arena, name, new Vector3(0, -1.8, 0), part);
+    (player.laser.laserScript as NonNullable<typeof player.laser.laserScript>).onTriggerEnter(node);
     expect(player.laser.laserCount).toBe(left);
     expect(beams(arena)).toHaveLength(left === 19 ? 2 : 0);
-    if (markable) expect(part.getComponent(LaserMarkable)?.isLaserHurt).toBe(left === 19);
+    // A marked bullet or cube bursts in its next frame.
+    game.step(1);
+    expect(node.destroyed).toBe(left === 19);
   });
 
   it('keeps a beam bright for 18 frames, then thins it until it is gone 62 frames after the shot', async () => {
