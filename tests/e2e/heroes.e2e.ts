@@ -14,13 +14,21 @@ const INSTALL = `(() => {
   const count = (name) => game.scene3D.children.filter((c) => c.name === name && !c.destroyed && c.active).length;
   window.__heroes = {
     hero,
-    /** The hero stands at a point without its start shield, and no enemy comes of itself. */
+    /**
+     * The hero stands at a point without its start shield; no enemy comes of itself, and the base,
+     * the energy ball and the power-ups wait far off, so that only the trait acts on the hero.
+     */
     standAt(x, y) {
       hero.movement.speed = 0;
       hero.shield.openMask(false);
       root.setWorldPosition(x, y, 0);
       spawner.cleanEnemyAll();
       game.clock.removeOwner(spawner);
+      for (const name of ['HomeBall', 'NormalFood', 'SpecialFood']) {
+        const node = game.scene3D.getChildByName(name);
+        for (const c of node.components) game.clock.removeOwner(c);
+        node.setWorldPosition(0, 60, 0);
+      }
     },
     /** An enemy that stands still at a point. */
     enemyAt(x, y) {
