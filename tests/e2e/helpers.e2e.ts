@@ -36,7 +36,7 @@ function inPage<T>(game: GamePage, code: string): Promise<T> {
   ) as Promise<T>;
 }
 
-/** The sound files Howler is playing now, by their paths under the build's root. */
+/** The sound files Howler is playing now, by the game's names for them. */
 function playing(game: GamePage): Promise<string[]> {
   return game.page.evaluate(() => {
     const howler = (window as unknown as { Howler: { _howls: { _src: string; playing(): boolean }[] } })
@@ -44,7 +44,7 @@ function playing(game: GamePage): Promise<string[]> {
     const root = new URL(document.baseURI).href;
     return howler._howls
       .filter((h) => h.playing())
-      .map((h) => new URL(h._src, document.baseURI).href.replace(root, ''));
+      .map((h) => new URL(h._src, document.baseURI).href.replace(root, '').replace(/\.mp3$/, '.wav'));
   });
 }
 
@@ -103,6 +103,12 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     const game = await openHelpersPage(server, 375, 667);
     // A first touch unlocks audio on phones.
     await game.tapAt(20, 20);
+    // The preloaded sounds download once the start panel is up; the clock's must be in.
+    await game.page.waitForFunction(
+      `window.__game.sound.howls.get('sounds/clock.wav')?.state() === 'loaded'`,
+      undefined,
+      { timeout: 30_000 },
+    );
     await inPage(
       game,
       `(() => {
