@@ -146,18 +146,22 @@ async function benchNaturalPopulation(): Promise<void> {
   const taps = new RandomSource(7);
   const counts: number[] = [];
   const samples: number[] = [];
+  let armed = 0;
   for (let frame = 0; frame < NATURAL_FRAMES; frame++) {
     keepHeroAlive();
     if (taps.next() < TAP_CHANCE) game.tap();
     const t0 = performance.now();
     game.step();
     samples.push(performance.now() - t0);
-    counts.push(spawner.holdersInPlay().length);
+    const live = spawner.holdersInPlay();
+    counts.push(live.length);
+    for (const holder of live) if (spawner.enemyOf(holder)?.armed) armed++;
   }
   const { median, p99 } = summarize(samples);
   const mean = counts.reduce((s, v) => s + v, 0) / counts.length;
   console.log(
-    `level-12 game left to itself (seed ${SEED}, 60 s): ${mean.toFixed(1)} live enemies on average, ` +
+    `level-12 game left to itself (seed ${SEED}, 60 s): ${mean.toFixed(1)} live enemies on average ` +
+      `(${(armed / NATURAL_FRAMES).toFixed(1)} of them armed and acting), ` +
       `at most ${Math.max(...counts)}; frame median ${ms(median)}, p99 ${ms(p99)}`,
   );
   game.dispose();
