@@ -311,7 +311,10 @@ describe('background upload', () => {
   it('a hide before the hero shop was opened sends the stored progress, not the starting values', () => {
     const { host } = authorised({ isAuth: 'ok', gem: '75', score: '[5,0,0,0,0,0,0,0,0,0,0]' });
     host.hide();
-    expect(uploads(host)[0]?.data?.gamedata).toMatchObject({ gem: '75', score: [5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
+    expect(uploads(host)[0]?.data?.gamedata).toMatchObject({
+      gem: '75',
+      score: [5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    });
     expect(f.storage.data).toMatchObject({ gem: '75', score: '[5,0,0,0,0,0,0,0,0,0,0]' });
   });
 
@@ -323,6 +326,26 @@ describe('background upload', () => {
     host.hide();
     expect(uploads(host)).toEqual([]);
   });
+
+  it.each([
+    ['the call fails', (h: FakeHost) => h.fail(new Error('offline'))],
+    ['the host reports an error', (h: FakeHost) => h.answer({ ok: false, error: 'denied' })],
+  ])(
+    'when %s the upload is only logged, and the next hide ten minutes on tries again',
+    async (_case, fail) => {
+      const { host, clock } = authorised({ isAuth: 'ok', gem: '35' });
+      host.hide();
+      const before = { ...f.storage.data };
+      await fail(host);
+      expect(
+        f.engine.console.lines.filter((l) => l.level === 'error').map((l) => l.text.slice(0, 6)),
+      ).toEqual(['保存数据失败']);
+      expect(f.storage.data).toEqual(before);
+      clock.now += TEN_MINUTES;
+      host.hide();
+      expect(uploads(host)).toHaveLength(2);
+    },
+  );
 
   it('registers the hide handler only with host services on', () => {
     const host = new FakeHost();

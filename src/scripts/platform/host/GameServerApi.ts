@@ -76,7 +76,12 @@ export class GameServerApi {
   /** Calls a cloud function of the server as the logged-in player. */
   async callFunction(name: string, data: Record<string, unknown> = {}): Promise<CloudAnswer> {
     if (!this.identity && !(await this.login())) return { ok: false, error: 'login failed' };
-    return this.post('api/cloud/' + encodeURIComponent(name), data);
+    const path = 'api/cloud/' + encodeURIComponent(name);
+    const answer = await this.post(path, data);
+    // An identity the server no longer knows (its database was replaced): the login hands out a
+    // new one, and the call is made once more with it.
+    if (!answer.ok && answer.error === 'unauthorized' && (await this.login())) return this.post(path, data);
+    return answer;
   }
 
   private async post(path: string, body: unknown): Promise<CloudAnswer> {

@@ -12,6 +12,7 @@ export const RANKING_AUTH = 'AUTH';
 export class RankingFrame {
   private frame: HTMLIFrameElement | null = null;
   private isReady = false;
+  private sentToken: string | null | undefined = undefined;
   private readonly waiting: RankingMessage[] = [];
   private readonly onMessage = (event: MessageEvent): void => this.receive(event);
 
@@ -25,8 +26,20 @@ export class RankingFrame {
 
   post(message: RankingMessage): void {
     this.ensureFrame();
-    if (this.isReady) this.send(message);
-    else this.waiting.push(message);
+    if (!this.isReady) {
+      this.waiting.push(message);
+      return;
+    }
+    this.sendIdentity();
+    this.send(message);
+  }
+
+  /** The player's token, when the frame does not hold this one yet (a new login changes it). */
+  private sendIdentity(): void {
+    const token = this.token();
+    if (token === this.sentToken) return;
+    this.sentToken = token;
+    this.send({ type: RANKING_AUTH, token });
   }
 
   setVisible(visible: boolean): void {
@@ -61,7 +74,7 @@ export class RankingFrame {
     if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== 'null') return;
     if ((event.data as { type?: unknown } | null)?.type !== RANKING_READY) return;
     this.isReady = true;
-    this.send({ type: RANKING_AUTH, token: this.token() });
+    this.sendIdentity();
     for (const message of this.waiting.splice(0)) this.send(message);
   }
 

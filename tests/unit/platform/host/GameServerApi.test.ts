@@ -121,6 +121,29 @@ describe('a cloud call that fails', () => {
     expect(await api.callFunction('getGameData')).toEqual({ ok: false, error });
   });
 
+  it('an identity the server no longer knows is replaced at once, and the call made again', async () => {
+    const storage = new MemoryStorage({
+      [IDENTITY_KEY]: JSON.stringify({ playerId: 'old', token: 'O'.repeat(43) }),
+    });
+    const server = fakeServer((path, sent) => {
+      if (path === 'api/login') return json({ playerId: 'new', token: TOKEN });
+      return sent.authorization === 'Bearer ' + TOKEN
+        ? json({ code: 0 })
+        : json({ error: 'unauthorized' }, 401);
+    });
+    const api = new GameServerApi(BASE, storage, server.fetch);
+    expect(await api.callFunction('addGameData', { gamedata: {} })).toEqual({
+      ok: true,
+      result: { code: 0 },
+    });
+    expect(server.sent.map((s) => s.url.replace(BASE, ''))).toEqual([
+      'api/cloud/addGameData',
+      'api/login',
+      'api/cloud/addGameData',
+    ]);
+    expect(JSON.parse(storage.getItem(IDENTITY_KEY) ?? '').playerId).toBe('new');
+  });
+
   it('a login that fails leaves the call unsent', async () => {
     const server = fakeServer(() => json({ error: 'internal' }, 500));
     const api = new GameServerApi(BASE, new MemoryStorage(), server.fetch);

@@ -8,11 +8,18 @@ import { MemoryStorage } from '../../../../src/scripts/platform/MemoryStorage';
 const PAGE = 'http://127.0.0.1:4173/';
 const CONTENT = { title: '来挑战我', imageUrl: 'favicon.svg' };
 
+/** A server whose every login hands out the identity with the token "fresh". */
+const freshLogin = (async () =>
+  new Response('{"playerId":"p","token":"fresh"}', {
+    headers: { 'content-type': 'application/json' },
+  })) as typeof fetch;
+
 function host(): { host: WebHost; shows: number[]; hides: number[] } {
   document.body.innerHTML = '<div data-name="WXOpendDataView"></div>';
   const api = new GameServerApi(
     PAGE,
     new MemoryStorage({ webHostIdentity: '{"playerId":"p","token":"secret"}' }),
+    freshLogin,
   );
   const h = new WebHost(api, PAGE, PAGE + 'ranking.html');
   const shows: number[] = [];
@@ -74,7 +81,7 @@ describe('show and hide', () => {
 describe('the ranking frame', () => {
   const GET: RankingMessage = { type: 'GET', data: ['score'], timer: 1 };
 
-  it('is a sandboxed frame of its own page in the ranking view, sent nothing until it says it is ready', () => {
+  it('is a sandboxed frame of its own page in the ranking view, sent nothing until it says it is ready', async () => {
     const { host: h } = host();
     h.postToRanking(GET);
     const frame = document.querySelector('[data-name="WXOpendDataView"] iframe') as HTMLIFrameElement;
@@ -109,5 +116,9 @@ describe('the ranking frame', () => {
     const SET: RankingMessage = { type: 'SET', data: [{ key: 'score', value: '{}' }], timer: 2 };
     h.postToRanking(SET);
     expect(posted).toEqual([{ type: 'AUTH', token: 'secret' }, GET, SET]);
+    // A new identity reaches the frame before the next message.
+    await h.login();
+    h.postToRanking(GET);
+    expect(posted.slice(3)).toEqual([{ type: 'AUTH', token: 'fresh' }, GET]);
   });
 });
