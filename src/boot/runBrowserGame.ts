@@ -8,11 +8,13 @@ import type { Engine } from '../scripts/platform/Engine';
 import { GameServerApi } from '../scripts/platform/host/GameServerApi';
 import { WebHost } from '../scripts/platform/host/WebHost';
 import { bootState } from './bootState';
+import { GameInProgress } from './GameInProgress';
 
 declare global {
   interface Window {
-    /** The running engine, in the end-to-end build only. */
+    /** The running engine and its page runner, in the end-to-end build only. */
     __game?: Engine;
+    __runner?: BrowserRunner;
   }
 }
 
@@ -26,7 +28,7 @@ export async function runBrowserGame(): Promise<void> {
   const storage = new BrowserStorage();
   const host = hasGameServer ? webHost(storage) : null;
   const sound = new HowlerSoundPlayer(base);
-  const [width, height] = BrowserRunner.columnSize(window.innerWidth, window.innerHeight);
+  const [width, height] = BrowserRunner.columnSize(...BrowserRunner.availableSize());
   const engine = main(
     {
       screenWidth: width,
@@ -41,8 +43,16 @@ export async function runBrowserGame(): Promise<void> {
   );
   engine.console.sink = (line) =>
     line.level === 'error' ? console.error(line.text) : console.info(line.text);
-  if (__TEST_HOOKS__) window.__game = engine;
-  new BrowserRunner(engine, column, canvas, stageElement).start();
+  const game = new GameInProgress(engine.bus);
+  const runner = new BrowserRunner(engine, column, canvas, stageElement, {
+    sound,
+    isPlaying: () => game.playing,
+  });
+  if (__TEST_HOOKS__) {
+    window.__game = engine;
+    window.__runner = runner;
+  }
+  runner.start();
 }
 
 function webHost(storage: BrowserStorage): WebHost {

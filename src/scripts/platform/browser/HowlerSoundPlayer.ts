@@ -25,6 +25,10 @@ export class HowlerSoundPlayer implements SoundPlayer {
 
   /** Downloads running at once after the start panel shows. */
   private static readonly PARALLEL_LOADS = 4;
+  /** The sound ids of each file that may still be playing, loops included. */
+  private readonly live = new Map<string, Set<number>>();
+  /** Sounds paused by `pauseAll`, to go on from where they were. */
+  private paused: { path: string; id: number }[] = [];
 
   constructor(private readonly baseUrl: string) {
     Howler.autoUnlock = true;
@@ -52,6 +56,7 @@ export class HowlerSoundPlayer implements SoundPlayer {
     if (howl.state() === 'unloaded') howl.load();
     const id = howl.play();
     if (typeof id !== 'number') return;
+    this.track(path, id);
     howl.loop(count <= 0, id);
     if (count <= 0) return;
     const playback: Playback = { id, remaining: count, onComplete };
@@ -63,6 +68,45 @@ export class HowlerSoundPlayer implements SoundPlayer {
   stop(path: string): void {
     this.howls.get(path)?.stop();
     this.playbacks.delete(path);
+    this.live.delete(path);
+    // A stopped sound must not come back when the pause ends.
+    if (this.paused.length > 0) this.paused = this.paused.filter((p) => p.path !== path);
+  }
+
+  /** Pauses every sound that is playing (the page went to the background). */
+  pauseAll(): void {
+    for (const [path, ids] of this.live) {
+      const howl = this.howls.get(path);
+      if (!howl) continue;
+      for (const id of ids) {
+        // A sound still waiting for its file would start when it arrives: Howler queues the pause.
+        if (!howl.playing(id) && howl.state() === 'loaded') continue;
+        howl.pause(id);
+        this.paused.push({ path, id });
+      }
+    }
+  }
+
+  /** Lets the sounds paused by `pauseAll` go on from where they stopped. */
+  resumeAll(): void {
+    const paused = this.paused;
+    this.paused = [];
+    for (const { path, id } of paused) this.howls.get(path)?.play(id);
+  }
+
+  /** The files with a sound playing now. */
+  playingPaths(): string[] {
+    const paths: string[] = [];
+    for (const [path, ids] of this.live) {
+      const howl = this.howls.get(path);
+      for (const id of ids) {
+        if (howl?.playing(id)) {
+          paths.push(path);
+          break;
+        }
+      }
+    }
+    return paths;
   }
 
   advance(): void {
@@ -94,8 +138,20 @@ export class HowlerSoundPlayer implements SoundPlayer {
     return howl;
   }
 
+  private track(path: string, id: number): void {
+    let ids = this.live.get(path);
+    if (!ids) {
+      ids = new Set();
+      this.live.set(path, ids);
+    }
+    ids.add(id);
+  }
+
   /** One repetition ended: play the next one, or call back after the last. */
   private onEnd(path: string, id: number): void {
+    const howl = this.howls.get(path);
+    // A loop goes on after each round; any other sound is over.
+    if (!howl?.loop(id)) this.live.get(path)?.delete(id);
     const list = this.playbacks.get(path);
     if (!list) return;
     const i = list.findIndex((p) => p.id === id);
@@ -103,10 +159,10 @@ export class HowlerSoundPlayer implements SoundPlayer {
     const playback = list[i];
     playback.remaining--;
     if (playback.remaining > 0) {
-      const howl = this.howls.get(path);
       const next = howl?.play();
       if (typeof next === 'number') {
         playback.id = next;
+        this.track(path, next);
         return;
       }
     }
