@@ -1,8 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../tests/e2e/support/findChromium';
+import { canReadProcessCpu, childrenCpuMs } from './processCpu';
 import { snapshotArenaInPage } from './sceneSnapshot';
-import { summarize } from './stats';
+import { ms, summarize } from './stats';
 
 /** A phone held upright: 390 × 844 CSS pixels at 2×. */
 const VIEWPORT = { width: 390, height: 844 };
@@ -12,6 +13,7 @@ const SEED_STORAGE = { isFirstGame: 'no' };
 const CROWD = 100;
 const WARM_UP_MS = 2000;
 const SAMPLE_MS = 8000;
+const CPU_SAMPLE_MS = 5000;
 
 /**
  * Counts WebGL draw calls per frame in any page (installed before the page's own code runs), so
@@ -208,6 +210,15 @@ export async function benchBrowserFrames(): Promise<void> {
     await pressButton(page, 'StartBtn');
     await pressButton(page, 'SelectConfirmBtn');
     await page.evaluate(STAGE_CROWD, CROWD);
+    // The page steps the game at 60 Hz whatever the display does; uncapped, most frames would
+    // step nothing and draw nothing. Each frame is told it came 1/60 s after the last, so every
+    // measured frame is one whole game step and one draw, like the bare page's frames.
+    await page.evaluate(() => {
+      const loop = (window as unknown as { __runner: { loop: { frame(now: number): number } } }).__runner.loop;
+      const frame = loop.frame.bind(loop);
+      let now = 0;
+      loop.frame = () => frame((now += 1000 / 60));
+    });
     await page.waitForTimeout(WARM_UP_MS);
     await page.evaluate('Object.assign(window.__crowd, { frames: 0, inside: 0, live: 0 })');
     const game = await measure(page);
@@ -246,8 +257,57 @@ export async function benchBrowserFrames(): Promise<void> {
     console.log(row('frame interval median', g.median, b.median));
     console.log(row('frame interval p95', g.p95, b.p95));
     console.log(row('frame interval p99', g.p99, b.p99));
+    await browser.close();
+    await benchStartPanelCpu(executablePath, url);
   } finally {
     await browser.close();
     server.httpServer.close();
+  }
+}
+
+/**
+ * CPU time per second of the whole browser (all its processes) while the start panel shows, at
+ * the display's own rate: with the arena drawn in every display frame as the page used to, and as
+ * it is now, drawn only when it can be seen (never, behind the start panel's opaque backdrop).
+ */
+async function benchStartPanelCpu(executablePath: string, url: string): Promise<void> {
+  if (!canReadProcessCpu()) {
+    console.log('start panel CPU: skipped (process times cannot be read here)');
+    return;
+  }
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking'],
+  });
+  try {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('[data-name="StartBtn"]').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(WARM_UP_MS);
+    const perSecond = async (alwaysDraw: boolean): Promise<{ cpu: number; draws: number }> => {
+      await page.evaluate((always) => {
+        (window as unknown as { __runner: { alwaysDraw: boolean } }).__runner.alwaysDraw = always;
+      }, alwaysDraw);
+      const draws = (): Promise<number> =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __runner: { arena: { renderer: { info: { render: { frame: number } } } } } })
+              .__runner.arena.renderer.info.render.frame,
+        );
+      const draws0 = await draws();
+      const cpu0 = childrenCpuMs();
+      const t0 = performance.now();
+      await page.waitForTimeout(CPU_SAMPLE_MS);
+      const seconds = (performance.now() - t0) / 1000;
+      return { cpu: (childrenCpuMs() - cpu0) / seconds, draws: ((await draws()) - draws0) / seconds };
+    };
+    const before = await perSecond(true);
+    const after = await perSecond(false);
+    console.log('start panel, per second       arena drawn every frame   drawn only when seen');
+    console.log(`  browser CPU time            ${ms(before.cpu).padEnd(26)}${ms(after.cpu)}`);
+    console.log(`  arena draws                 ${before.draws.toFixed(1).padEnd(26)}${after.draws.toFixed(1)}`);
+  } finally {
+    await browser.close();
   }
 }

@@ -3,7 +3,8 @@ import { defineConfig } from 'vite';
 
 // The shipped page and the bare three.js page, built together for the browser benchmark. The
 // benchmark build carries the test hook (`window.__game`) through which the benchmark stages a
-// crowded game and keeps its hero alive; the shipped build never has it.
+// crowded game and keeps its hero alive, and switches the arena's drawing; the shipped build never
+// has it.
 export default defineConfig({
   root: resolve(import.meta.dirname, '..'),
   base: './',
