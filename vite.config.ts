@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // Everything the game loads: code, page, sounds, images, prefabs, the font.
-        globPatterns: ['**/*.{js,css,html,svg,png,wav,json,ttf,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,mp3,wav,json,ttf,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The game server's calls are never answered from the cache.

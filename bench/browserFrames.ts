@@ -257,10 +257,12 @@ export async function benchBrowserFrames(): Promise<void> {
     console.log(row('frame interval median', g.median, b.median));
     console.log(row('frame interval p95', g.p95, b.p95));
     console.log(row('frame interval p99', g.p99, b.p99));
-    await browser.close();
-    await benchStartPanelCpu(executablePath, url);
   } finally {
     await browser.close();
+  }
+  try {
+    await benchStartPanelCpu(executablePath, url);
+  } finally {
     server.httpServer.close();
   }
 }

@@ -3,7 +3,6 @@ import { GameServerApi } from '../scripts/platform/host/GameServerApi';
 import { detectHost } from '../scripts/platform/host/HostDetection';
 import { LIBRARIES } from './libraries';
 import { bootState } from './bootState';
-import { registerOfflineWorker } from './registerOfflineWorker';
 
 bootState.hostKind = detectHost(globalThis);
 // In a plain browser our game server, when it answers, stands in for the host: ask it now, while
@@ -14,6 +13,3 @@ if (bootState.hostKind === 'none') {
 // The browser build ships no mini-game host adapter: in a host the page runs as in a browser.
 globalThis.loadLib = ((name: keyof typeof LIBRARIES) => LIBRARIES[name]()) as typeof globalThis.loadLib;
 void import('./startGame');
-// The offline copy is made once the page has loaded, so it does not slow the first start.
-if (document.readyState === 'complete') registerOfflineWorker();
-else window.addEventListener('load', registerOfflineWorker, { once: true });

@@ -1,12 +1,22 @@
+import type { Engine } from '../scripts/platform/Engine';
+
 /**
  * Registers the service worker that keeps the game playable offline (made by the build; absent
- * in development). A new version installs in the background and takes over at the next start.
+ * in development) once the start panel shows: its copy of every file then does not compete with
+ * the first start's own downloads. A new version installs in the background and takes over at
+ * the next start.
  */
-export function registerOfflineWorker(): void {
+export function registerOfflineWorkerAfterLoading(engine: Engine): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  const url = `${import.meta.env.BASE_URL}sw.js`;
-  navigator.serviceWorker.register(url, { scope: import.meta.env.BASE_URL }).catch((error: unknown) => {
-    // Without it the game still plays; it only needs the network at the next start.
-    console.warn('离线缓存不可用', error);
+  const startPanel = engine.stage.find('StartPanel');
+  let registered = false;
+  engine.afterFrame.push(() => {
+    if (registered || !startPanel?.visible) return;
+    registered = true;
+    const base = import.meta.env.BASE_URL;
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+      // Without it the game still plays; it only needs the network at the next start.
+      console.warn('离线缓存不可用', error);
+    });
   });
 }

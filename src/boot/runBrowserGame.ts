@@ -9,6 +9,7 @@ import { GameServerApi } from '../scripts/platform/host/GameServerApi';
 import { WebHost } from '../scripts/platform/host/WebHost';
 import { bootState } from './bootState';
 import { GameInProgress } from './GameInProgress';
+import { registerOfflineWorkerAfterLoading } from './registerOfflineWorker';
 
 declare global {
   interface Window {
@@ -44,6 +45,7 @@ export async function runBrowserGame(): Promise<void> {
   engine.console.sink = (line) =>
     line.level === 'error' ? console.error(line.text) : console.info(line.text);
   const game = new GameInProgress(engine.bus);
+  registerOfflineWorkerAfterLoading(engine);
   const runner = new BrowserRunner(engine, column, canvas, stageElement, {
     sound,
     isPlaying: () => game.playing,
