@@ -130,6 +130,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     // No gem total was stored: the 50 the hero shop would show, and 5 more.
     await expect.poll(async () => (await stored(game)).gem, { timeout: 15_000 }).toBe('55');
     expect(await game.evaluate<string>('game.stage.find("tipText").text')).toBe('钻石 +5');
+    await game.screenshot('webhost-share-reward');
   });
 
   it('keeps the best score on the server and shows it in the ranking view', async () => {

@@ -101,9 +101,9 @@ describe('a share that cannot happen', () => {
     host.shareInfo = answer;
     await share();
     expect(host.shares).toEqual([]);
-    expect(f.engine.console.lines.some((l) => l.level === 'error' && l.text.startsWith('获取分享信息失败'))).toBe(
-      true,
-    );
+    expect(
+      f.engine.console.lines.some((l) => l.level === 'error' && l.text.startsWith('获取分享信息失败')),
+    ).toBe(true);
     clock.ms += 10_000;
     host.show();
     host.hide();
