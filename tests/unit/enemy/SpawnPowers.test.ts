@@ -306,6 +306,10 @@ describe('the tutorial', () => {
 
     game.bus.emit(GameEvent.newCourseFromPlayerToSpecFood, 6);
     expect(holder.destroyed).toBe(true);
+    // The power-up's lesson stops the clock in its turn; the player closes it.
+    stepMs(2600);
+    expect(game.clock.scale).toBe(0);
+    game.clock.scale = 1;
     stepMs(15_000);
     expect(spawner.holdersInPlay()).toEqual([]);
     game.bus.emit(GameEvent.overCourse);

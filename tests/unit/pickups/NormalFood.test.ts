@@ -96,7 +96,7 @@ describe('the energy ball at rest', () => {
       let maxX = 0;
       let maxY = 0;
       const colours = new Set<string>();
-      for (let i = 0; i < 200; i++) {
+      for (let i = 0; i < 400; i++) {
         game.bus.emit(GameEvent.GameOver);
         const p = ball.position;
         expect(p.z).toBe(0);
