@@ -169,7 +169,7 @@ describe('a salvo', () => {
   });
 
   it('swerves both missiles together once a second, 10° a frame, by the angle drawn', async () => {
-    const l = await mountedLauncher(23);
+    const l = await mountedLauncher(29);
     const g = w as WeaponGame;
     const rocket = g.player.rocket;
     g.game.bus.emit(GameEvent.shotRocket);

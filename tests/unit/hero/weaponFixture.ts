@@ -7,6 +7,7 @@ import { TailColider } from '../../../src/scripts/hero/TailColider';
 import { Vector3 } from '../../../src/scripts/platform/math';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
 import { HomeMgr } from '../../../src/scripts/pickups/HomeMgr';
+import { SpecialFood } from '../../../src/scripts/pickups/SpecialFood';
 import { makeEnemy, type Arena, type EnemyPlacement } from '../enemy/enemyFixture';
 
 export const FRAME_MS = 1000 / 60;
@@ -21,8 +22,8 @@ export interface WeaponGame extends Arena {
 
 /**
  * A game started from the hero shop as a player starts one, with the hero standing still at the
- * centre and nothing in the arena but what a test puts there: the spawner and the base are
- * stopped, the energy ball is parked far off.
+ * centre and nothing in the arena but what a test puts there: the spawner, the base and the
+ * power-ups are stopped, the energy ball is parked far off.
  */
 export async function openWeaponGame(seed = 11): Promise<WeaponGame> {
   const game = await createHeadlessGame({ seed, storage: { isFirstGame: 'no' } });
@@ -36,6 +37,8 @@ export async function openWeaponGame(seed = 11): Promise<WeaponGame> {
   const home = game.component(base, HomeMgr);
   if (home) game.engine.clock.removeOwner(home);
   base.position = FAR_AWAY.clone().setX(20);
+  const carrier = game.component(game.node3D('SpecialFood'), SpecialFood);
+  if (carrier) game.engine.clock.removeOwner(carrier);
   (game.node3D('NormalFood') as Node3D).position = FAR_AWAY;
   const player = game.component(game.node3D('Player/player'), Player) as Player;
   const root = game.node3D('Player') as Node3D;
