@@ -412,8 +412,9 @@ describe('the catapult enemy', () => {
       expect(brick.parent).toBe(arena.scene);
       expect(brick.getComponent(ShotEnemyBullet)).not.toBeNull();
       expect(brick.findPath('brickBullet/Trail')?.active).toBe(true);
-      // It left from where it sat (one frame of flight at most).
-      expect(brick.position.distanceTo(at)).toBeLessThan(0.5);
+      // It left from where it sat (one frame of flight at most: a tenth of the way to a goal up
+      // to about 5.3 away).
+      expect(brick.position.distanceTo(at)).toBeLessThan(0.55);
     }
   });
 
