@@ -13,6 +13,8 @@ const FRAGMENT_BURST = 6;
 const SWERVE_STEP = 10;
 
 const worldPos = new Vector3();
+const leftBurstPos = new Vector3();
+const rightBurstPos = new Vector3();
 
 /**
  * The rocket launcher on the gun: a press sends its two missiles along the heading; they wander
@@ -165,13 +167,13 @@ export class PlayerRocket {
     const right = this.rocketRightBullet;
     if (!left || !right) return;
     const hero = this.hero;
-    left.getWorldPosition(this.rocketLeftInitPos);
-    right.getWorldPosition(this.rocketRightInitPos);
-    hero.spawnEffect(MISSILE_BURST, this.rocketLeftInitPos);
-    hero.spawnEffect(MISSILE_BURST, this.rocketRightInitPos);
+    left.getWorldPosition(leftBurstPos);
+    right.getWorldPosition(rightBurstPos);
+    hero.spawnEffect(MISSILE_BURST, leftBurstPos);
+    hero.spawnEffect(MISSILE_BURST, rightBurstPos);
     SoundMgr.shotRocketExpSD1();
-    this.releaseFragments(this.rocketLeftInitPos);
-    this.releaseFragments(this.rocketRightInitPos);
+    this.releaseFragments(leftBurstPos);
+    this.releaseFragments(rightBurstPos);
     const rocket = this.rocket;
     if (rocket) {
       const turn = rocket.localRotationEuler.z;
