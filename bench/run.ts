@@ -3,12 +3,14 @@ import { benchEnemyLoad } from './enemyLoad';
 import { benchHeadlessFrame } from './headlessFrame';
 import { benchLightningCrowd } from './lightningCrowd';
 import { benchLoading } from './loading';
+import { benchRocketSalvos } from './rocketSalvos';
 import { benchSoak } from './soak';
 
 // Benchmarks report numbers; they never fail on them.
 await benchHeadlessFrame();
 await benchEnemyLoad();
 await benchLightningCrowd();
+await benchRocketSalvos();
 await benchSoak();
 await benchBrowserFrames();
 await benchLoading();
