@@ -80,13 +80,12 @@ export class UIMgrShare {
     const ui = this.ui;
     const hud = ui.hud;
     const storage = ui.engine.storage;
-    hud.updateGem(SHARE_REWARD_GEMS);
     // The stored total is the truth outside a game; with nothing stored yet it is the total the
-    // hero shop shows. A store that refuses writes holds less than memory, which then stands.
-    if (!ui.progress.isStoreBehind) {
-      const stored = ProgressValues.readCount(storage.getItem(SaveKey.gem)) ?? DEFAULT_GEM;
-      hud.gem = stored + SHARE_REWARD_GEMS;
-    }
+    // hero shop shows. It is read first: on the game-over panel the gems added next are saved at
+    // once. A store that refuses writes holds less than memory, which then stands.
+    const stored = ProgressValues.readCount(storage.getItem(SaveKey.gem)) ?? DEFAULT_GEM;
+    hud.updateGem(SHARE_REWARD_GEMS);
+    if (!ui.progress.isStoreBehind) hud.gem = stored + SHARE_REWARD_GEMS;
     storage.setItem(SaveKey.gem, String(hud.gem));
     ui.shop.updateSelectPanelGem(hud.gem);
     hud.showTip('钻石 +' + SHARE_REWARD_GEMS);
