@@ -12,7 +12,7 @@ import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
 import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
 import { Bullet } from '../../../src/scripts/weapons/Bullet';
-import { effects, fixDraws, stepTo } from './armedFixture';
+import { effects, type FixedDraw, fixDraws, stepTo } from './armedFixture';
 import { type Arena, FRAME_MS, isGone, makeEnemy, soundsSince, startArena, stepMs } from './enemyFixture';
 
 let arena: Arena;
@@ -471,5 +471,54 @@ describe('the catapult enemy', () => {
     enemy.dieEffect();
     stepMs(arena, 3000);
     expect(bricksInFlight()).toHaveLength(0);
+  });
+});
+
+describe('what the armed kinds do to the hero', () => {
+  /** A game on, the hero standing at the centre without its start shield, with `hp` lives. */
+  function heroInGame(hp = 3): Player {
+    const { game } = arena;
+    game.bus.emit(GameEvent.StartGame);
+    game.bus.emit(GameEvent.playerSelect, 1);
+    // The new game's spawner would bring enemies of its own.
+    game.engine.clock.removeOwner(arena.spawner);
+    const player = game.component(game.node3D('Player/player'), Player) as Player;
+    player.shield.openMask(false);
+    player.movement.speed = 0;
+    (game.node3D('Player') as Node3D).position = new Vector3(0, 0, 0);
+    player.life.hpMax = hp;
+    player.life.hpCurrent = hp;
+    return player;
+  }
+
+  it.each<[string, string, number, FixedDraw[]]>([
+    ['the fire of a fire enemy running back over it', 'EnemyFire', 1, [[2000, 6000, 2000]]],
+    ['the bullet of an angular-ball-plus flying at it', 'AngularballPlus', 1.2, [[2000, 6000, 2000]]],
+    ['a cube shed at it', 'EnemyCubeEight', 0.7, [[2000, 4000, 2000]]],
+  ])('%s costs a life', (_, kind, y, draws) => {
+    fixDraws(...draws);
+    const player = heroInGame();
+    const enemy = makeEnemy(arena, kind, { direction: 0, x: 0, y });
+    enemy.speed = 0;
+    const mark = arena.game.sounds.length;
+    stepMs(arena, 5000);
+    expect(player.life.hpCurrent).toBeLessThan(3);
+    expect(soundsSince(arena, mark)).toContain('sounds/hitWall.wav');
+  });
+
+  it('each of the three bricks comes down on the hero where it answered, and bursts there', () => {
+    const player = heroInGame(10);
+    const enemy = makeEnemy(arena, 'shotEnemy', { direction: 0, x: 0, y: 3 });
+    enemy.speed = 0;
+    const heroAt = (arena.game.node3D('Player/player') as Node3D).position;
+    // Where each burst appeared.
+    const bursts = new Map<Node3D, Vector3>();
+    for (let frame = 0; frame < 540; frame++) {
+      arena.game.step(1);
+      for (const e of effects(arena))
+        if (e.name === 'Explosion7' && !bursts.has(e)) bursts.set(e, e.position);
+    }
+    expect(player.life.hpCurrent).toBe(7);
+    expect([...bursts.values()].filter((at) => at.distanceTo(heroAt) <= 0.1 + 1e-6)).toHaveLength(3);
   });
 });
