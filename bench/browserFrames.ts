@@ -43,7 +43,7 @@ const COUNT_DRAW_CALLS = (): void => {
  * In the game page (through the benchmark build's hook): a level-12 game whose hero is healed and
  * kept inside after every frame, its arena held at `crowd` live enemies spread over the arena.
  */
-const STAGE_CROWD = (crowd: number): void => {
+export const STAGE_CROWD = (crowd: number): void => {
   type AnyNode = {
     name: string;
     destroyed: boolean;
@@ -214,7 +214,8 @@ export async function benchBrowserFrames(): Promise<void> {
     // step nothing and draw nothing. Each frame is told it came 1/60 s after the last, so every
     // measured frame is one whole game step and one draw, like the bare page's frames.
     await page.evaluate(() => {
-      const loop = (window as unknown as { __runner: { loop: { frame(now: number): number } } }).__runner.loop;
+      const loop = (window as unknown as { __runner: { loop: { frame(now: number): number } } }).__runner
+        .loop;
       const frame = loop.frame.bind(loop);
       let now = 0;
       loop.frame = () => frame((now += 1000 / 60));
@@ -279,7 +280,12 @@ async function benchStartPanelCpu(executablePath: string, url: string): Promise<
   }
   const browser = await chromium.launch({
     executablePath,
-    args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking'],
+    args: [
+      '--use-gl=angle',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--disable-background-networking',
+    ],
   });
   try {
     const context = await newPhoneContext(browser);
@@ -294,8 +300,11 @@ async function benchStartPanelCpu(executablePath: string, url: string): Promise<
       const draws = (): Promise<number> =>
         page.evaluate(
           () =>
-            (window as unknown as { __runner: { arena: { renderer: { info: { render: { frame: number } } } } } })
-              .__runner.arena.renderer.info.render.frame,
+            (
+              window as unknown as {
+                __runner: { arena: { renderer: { info: { render: { frame: number } } } } };
+              }
+            ).__runner.arena.renderer.info.render.frame,
         );
       const draws0 = await draws();
       const cpu0 = childrenCpuMs();
@@ -308,7 +317,9 @@ async function benchStartPanelCpu(executablePath: string, url: string): Promise<
     const after = await perSecond(false);
     console.log('start panel, per second       arena drawn every frame   drawn only when seen');
     console.log(`  browser CPU time            ${ms(before.cpu).padEnd(26)}${ms(after.cpu)}`);
-    console.log(`  arena draws                 ${before.draws.toFixed(1).padEnd(26)}${after.draws.toFixed(1)}`);
+    console.log(
+      `  arena draws                 ${before.draws.toFixed(1).padEnd(26)}${after.draws.toFixed(1)}`,
+    );
   } finally {
     await browser.close();
   }

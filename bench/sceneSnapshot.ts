@@ -19,7 +19,14 @@ export interface SnapNode {
  * Runs in the game page (through the benchmark build's hook): the arena as it is drawn now and the
  * stage type it was built for. Self-contained, since the page receives it as source text.
  */
-export function snapshotArenaInPage(): { stageType: number; arena: SnapNode } {
+export interface ArenaSnapshot {
+  stageType: number;
+  arena: SnapNode;
+  /** The drawn particles of every effect: xyz, rgba and size per particle. */
+  particles: { positions: number[]; tints: number[]; sizes: number[] };
+}
+
+export function snapshotArenaInPage(): ArenaSnapshot {
   type Obj = {
     position: { x: number; y: number; z: number };
     rotation: { x: number; y: number; z: number };
@@ -31,7 +38,16 @@ export function snapshotArenaInPage(): { stageType: number; arena: SnapNode } {
     material?: { color?: { getHex(): number }; emissive?: { getHex(): number }; opacity: number };
   };
   type AnyNode = { name: string; object3D: Obj; children: AnyNode[]; components: object[] };
-  const game = (window as unknown as { __game: { scene3D: AnyNode; stage: { root: AnyNode } } }).__game;
+  type Source = {
+    isDrawn: boolean;
+    aliveCount: number;
+    positions: Float32Array;
+    tints: Float32Array;
+    particleSizes: Float32Array;
+  };
+  const game = (
+    window as unknown as { __game: { scene3D: AnyNode; stage: { root: AnyNode }; particles: Set<Source> } }
+  ).__game;
   const snap = (node: AnyNode): SnapNode => {
     const o = node.object3D;
     const out: SnapNode = {
@@ -62,7 +78,15 @@ export function snapshotArenaInPage(): { stageType: number; arena: SnapNode } {
     }
     return null;
   };
-  return { stageType: findStageType(game.stage.root) ?? 0, arena: snap(game.scene3D) };
+  const particles = { positions: [] as number[], tints: [] as number[], sizes: [] as number[] };
+  for (const p of game.particles) {
+    if (!p.isDrawn) continue;
+    const n = p.aliveCount;
+    particles.positions.push(...p.positions.subarray(0, n * 3));
+    particles.tints.push(...p.tints.subarray(0, n * 4));
+    particles.sizes.push(...p.particleSizes.subarray(0, n));
+  }
+  return { stageType: findStageType(game.stage.root) ?? 0, arena: snap(game.scene3D), particles };
 }
 
 /**

@@ -1,57 +1,10 @@
-import {
-  AdditiveBlending,
-  BufferAttribute,
-  BufferGeometry,
-  Points,
-  ShaderMaterial,
-  Vector3,
-  Quaternion,
-} from 'three';
+import { Quaternion, Vector3, type Object3D } from 'three';
 import { Color4 } from './Color4';
 import { Component } from './Component';
 import type { Node3D } from './Node3D';
+import type { ParticleSource } from './ParticleBatch';
 
 export type EmitterShape = 'sphere' | 'cone';
-
-const VERTEX = /* glsl */ `
-attribute float size;
-attribute vec4 tint;
-uniform float pixelsPerUnit;
-varying vec4 vTint;
-void main() {
-  vTint = tint;
-  vec4 mv = modelViewMatrix * vec4(position, 1.0);
-  gl_PointSize = size * pixelsPerUnit / -mv.z;
-  gl_Position = projectionMatrix * mv;
-}`;
-
-const FRAGMENT = /* glsl */ `
-varying vec4 vTint;
-void main() {
-  vec2 p = gl_PointCoord * 2.0 - 1.0;
-  float d = dot(p, p);
-  if (d > 1.0) discard;
-  float glow = pow(1.0 - d, 1.6);
-  gl_FragColor = vec4(vTint.rgb * glow, vTint.a * glow);
-}`;
-
-let sharedMaterial: ShaderMaterial | null = null;
-function particleMaterial(): ShaderMaterial {
-  sharedMaterial ??= new ShaderMaterial({
-    uniforms: { pixelsPerUnit: { value: 600 } },
-    vertexShader: VERTEX,
-    fragmentShader: FRAGMENT,
-    transparent: true,
-    depthWrite: false,
-    blending: AdditiveBlending,
-  });
-  return sharedMaterial;
-}
-
-/** Sets how many pixels a particle of size 1 covers at distance 1, so particles keep their size on every screen. */
-export function setParticlePixelScale(pixelsPerUnit: number): void {
-  particleMaterial().uniforms.pixelsPerUnit.value = pixelsPerUnit;
-}
 
 const tmpPos = new Vector3();
 const tmpDir = new Vector3();
@@ -59,9 +12,10 @@ const tmpQuat = new Quaternion();
 
 /**
  * A particle effect with the settings the game writes (start colour, size, lifetime, speed,
- * rotation), simulated on the game clock in world space and drawn as glowing points.
+ * rotation), simulated on the game clock in world space; the renderer draws the particles of every
+ * effect together as glowing points (`ParticleBatch`).
  */
-export class ParticleSystem extends Component {
+export class ParticleSystem extends Component implements ParticleSource {
   readonly startColor = new Color4(1, 1, 1, 1);
   startSize = 0.3;
   /** Seconds. */
@@ -100,8 +54,7 @@ export class ParticleSystem extends Component {
   private elapsed = 0;
   private emitDebt = 0;
   private seed = 12345;
-  private points: Points | null = null;
-  private geometry: BufferGeometry | null = null;
+  private allocated = false;
 
   get isPlaying(): boolean {
     return this.playing;
@@ -109,6 +62,26 @@ export class ParticleSystem extends Component {
 
   get aliveCount(): number {
     return this.count;
+  }
+
+  get positions(): Float32Array {
+    return this.pos;
+  }
+
+  get tints(): Float32Array {
+    return this.color;
+  }
+
+  get particleSizes(): Float32Array {
+    return this.sizes;
+  }
+
+  /** Alive particles on a live node that is drawn all the way up. */
+  get isDrawn(): boolean {
+    if (this.count === 0 || !this.owner.isLive) return false;
+    for (let o: Object3D | null = (this.owner as Node3D).object3D; o; o = o.parent)
+      if (!o.visible) return false;
+    return true;
   }
 
   override onAwake(): void {
@@ -119,10 +92,6 @@ export class ParticleSystem extends Component {
 
   override onDestroy(): void {
     this.engine.particles.delete(this);
-    if (this.points) {
-      this.points.removeFromParent();
-      this.geometry?.dispose();
-    }
   }
 
   play(): void {
@@ -139,7 +108,7 @@ export class ParticleSystem extends Component {
 
   /** Advances by game-clock milliseconds. */
   advance(deltaMs: number): void {
-    if (deltaMs <= 0 || !this.points) return;
+    if (deltaMs <= 0 || !this.allocated) return;
     const dt = deltaMs / 1000;
     if (this.playing) {
       this.elapsed += dt;
@@ -169,7 +138,6 @@ export class ParticleSystem extends Component {
       this.color[i * 4 + 3] = this.startColorAlphaAt(i) * (1 - t);
       i++;
     }
-    this.upload();
   }
 
   override copyInto(fresh: this): void {
@@ -207,21 +175,7 @@ export class ParticleSystem extends Component {
     this.sizes = new Float32Array(n);
     this.color = new Float32Array(n * 4);
     this.startAlpha = new Float32Array(n);
-    const geometry = new BufferGeometry();
-    geometry.setAttribute('position', new BufferAttribute(this.pos, 3));
-    geometry.setAttribute('tint', new BufferAttribute(this.color, 4));
-    geometry.setAttribute('size', new BufferAttribute(this.sizes, 1));
-    geometry.setDrawRange(0, 0);
-    this.geometry = geometry;
-    const points = new Points(geometry, particleMaterial());
-    points.frustumCulled = false;
-    // Particles live in world space: the points object keeps an identity world matrix.
-    points.matrixAutoUpdate = false;
-    points.matrixWorldAutoUpdate = false;
-    points.renderOrder = 10;
-    points.userData.runtime = true;
-    this.points = points;
-    (this.owner as Node3D).object3D.add(points);
+    this.allocated = true;
   }
 
   private random(): number {
@@ -287,16 +241,5 @@ export class ParticleSystem extends Component {
     this.size0[i] = this.size0[last];
     this.sizes[i] = this.sizes[last];
     this.startAlpha[i] = this.startAlpha[last];
-  }
-
-  private upload(): void {
-    const g = this.geometry;
-    if (!g) return;
-    g.setDrawRange(0, this.count);
-    // An empty system costs no draw call.
-    if (this.points) this.points.visible = this.count > 0;
-    (g.getAttribute('position') as BufferAttribute).needsUpdate = true;
-    (g.getAttribute('tint') as BufferAttribute).needsUpdate = true;
-    (g.getAttribute('size') as BufferAttribute).needsUpdate = true;
   }
 }

@@ -1,6 +1,6 @@
 import { Color, SRGBColorSpace, WebGLRenderer } from 'three';
 import type { Engine } from '../Engine';
-import { setParticlePixelScale } from '../ParticleSystem';
+import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
 
 const clear = new Color();
 /** Particle sizes are tuned on a 1334 px tall drawing buffer; other screens scale with their height. */
@@ -10,6 +10,8 @@ const PARTICLE_PIXELS_AT_REFERENCE = 600;
 /** Draws the displayed 3D scene through the engine's camera on the arena canvas. */
 export class ArenaRenderer {
   readonly renderer: WebGLRenderer;
+  /** Every particle effect of the arena, drawn in one go. */
+  private readonly particles = new ParticleBatch();
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.renderer = new WebGLRenderer({
@@ -39,6 +41,7 @@ export class ArenaRenderer {
     setParticlePixelScale(
       (PARTICLE_PIXELS_AT_REFERENCE * this.renderer.domElement.height) / REFERENCE_HEIGHT_PX,
     );
+    this.particles.collect(engine.particles, scene.object3D);
     this.renderer.render(scene.object3D, camera.camera);
   }
 }
