@@ -163,6 +163,10 @@ describe.skipIf(!CHROMIUM)('rockets and tail fire in Chromium', () => {
     await waitFor(game, (s) => s.burning, 5000);
     await game.page.waitForTimeout(500);
     await game.screenshot('burning-tail');
+    await game.page.screenshot({
+      path: 'test-results/burning-tail-close.png',
+      clip: { x: 87, y: 60, width: 200, height: 360 },
+    });
     await game.evaluate('window.__rk.enemyOnTail()');
     const marked = await waitFor(game, (s) => s.lastMarked || s.lastGone, 5000);
     expect(marked.burning).toBe(true);
