@@ -104,3 +104,46 @@ describe('a game over in the middle of the armed timelines, then a new game', ()
     expect(holders.every((h) => !(ARMED_KINDS as readonly string[]).includes(h.name))).toBe(true);
   });
 });
+
+describe('the armed timelines on the game clock', () => {
+  it.each(ARMED_KINDS)('%s stands still with its timeline at timer scale 0', (kind) => {
+    earliestDraws();
+    arena.game.clock.scale = 0;
+    const enemy = standing(kind);
+    const nodes = countNodes(arena.scene);
+    const body = countNodes(enemy.body);
+    const mark = arena.game.sounds.length;
+    arena.game.step(1200);
+    expect(soundsSince(arena, mark)).toEqual([]);
+    expect(countNodes(arena.scene)).toBe(nodes);
+    expect(countNodes(enemy.body)).toBe(body);
+    expect(enemy.isBeginLeaveCube8 || enemy.isLongDie).toBe(false);
+  });
+
+  it.each(ARMED_KINDS.filter((k) => k !== 'CubePlus' && k !== 'RectanglePlus'))(
+    '%s keeps its game-clock times at timer scale 0.3',
+    (kind) => {
+      const firstStepAt = (scale: number): number => {
+        earliestDraws();
+        arena.game.clock.scale = scale;
+        const enemy = standing(kind);
+        const start = arena.game.clock.time;
+        const mark = arena.game.sounds.length;
+        const acted = (): boolean =>
+          soundsSince(arena, mark).length > 0 ||
+          enemy.isBeginLeaveCube8 ||
+          (enemy.animator?.currentState ?? '') === 'shotEnemy';
+        for (let i = 0; i < 3000 && !acted(); i++) arena.game.step(1);
+        const at = arena.game.clock.time - start;
+        enemy.dieEffect(false, false);
+        vi.restoreAllMocks();
+        return at;
+      };
+      // The drawn first step: 2000 ms (the long enemy's 4000 ms), a frame late at most.
+      const normal = firstStepAt(1);
+      expect(normal).toBeGreaterThanOrEqual(2000);
+      expect(normal).toBeLessThan(kind === 'EnemyLong' ? 4040 : 2040);
+      expect(firstStepAt(0.3)).toBeCloseTo(normal, -2);
+    },
+  );
+});
