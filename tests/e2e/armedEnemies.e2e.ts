@@ -7,7 +7,7 @@ const SEED = 20261224;
 
 /**
  * Helpers installed in the page on `window.__armed`; `game` is the engine. The spawner's own
- * creation is stopped, the hero stands immortal in the middle, and the test brings in one armed
+ * creation and the power-ups are stopped, the hero stands immortal, and the test brings in one armed
  * kind after another, held in place where the camera sees it act.
  */
 const INSTALL = `(() => {
@@ -17,6 +17,10 @@ const INSTALL = `(() => {
   const scene = game.scene3D;
   game.clock.removeOwner(spawner);
   spawner.cleanEnemyAll();
+  // No power-up comes to bomb, freeze or turn the enemies on show.
+  const powerUps = scene.getChildByName('SpecialFood');
+  for (const c of powerUps.components) game.clock.removeOwner(c);
+  powerUps.setWorldPosition(0, 60, 0);
   const pinned = new Map();
   game.afterFrame.push(() => {
     hero.movement.speed = 0;
