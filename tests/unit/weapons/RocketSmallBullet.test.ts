@@ -68,14 +68,17 @@ describe('a homing fragment', () => {
     expect(enemy.isDie).toBe(true);
   });
 
-  it('bursts where its target was when the target dies before it arrives', async () => {
+  it.each([
+    ['is destroyed', (holder: Node3D) => holder.destroy()],
+    ['is taken out of the scene', (holder: Node3D) => holder.removeSelf()],
+  ])('bursts where its target was when the target %s before it arrives', async (_case, take) => {
     w = await openWeaponGame();
     const g = w;
     const enemy = standingEnemy(g, { x: 1.5, y: 3 });
     const fragments = salvo(g, new Vector3(-1, -2, 0), 3);
     const target = enemy.holder.position;
     stepMs(g.game, 500);
-    enemy.holder.destroy();
+    take(enemy.holder);
     stepUntil(g.game, () => !fragments.some(alive), 180);
     const bursts = inScene(g, 'Explosion7');
     expect(bursts).toHaveLength(3);
