@@ -107,12 +107,14 @@ const HEROES: readonly Svg[] = [
         )
         .join(''),
   ),
-  // 8: the gold ball with a dark headband and its knot.
+  // 8: the gold ball made over into a fish: a forked tail, two side fins, a dark headband and its knot.
   portrait(
-    ball('b', C, C, 60, '#ffb81a') +
-      `<path d="M42 84 Q100 66 158 84" fill="none" stroke="#2a1a24" stroke-width="16"/>` +
-      `<path d="M42 84 Q100 66 158 84" fill="none" stroke="#ff2a55" stroke-width="3" opacity="0.8"/>` +
-      `<polygon points="150,74 180,52 174,84" fill="#2a1a24" stroke="#ff2a55" stroke-width="2"/>`,
+    `<polygon points="93,144 107,144 138,194 100,176 62,194" fill="#ffd76a" stroke="#b8860b" stroke-width="2"/>` +
+      `<polygon points="44,116 14,134 46,132" fill="#ffd76a"/><polygon points="156,116 186,134 154,132" fill="#ffd76a"/>` +
+      ball('b', C, C - 8, 56, '#ffb81a') +
+      `<path d="M46 76 Q100 58 154 76" fill="none" stroke="#2a1a24" stroke-width="15"/>` +
+      `<path d="M46 76 Q100 58 154 76" fill="none" stroke="#ff2a55" stroke-width="3" opacity="0.8"/>` +
+      `<polygon points="146,66 176,44 170,76" fill="#2a1a24" stroke="#ff2a55" stroke-width="2"/>`,
   ),
   // 9: a deep-blue ball inside a crackling cage of electric lines.
   portrait(

@@ -89,7 +89,26 @@ const AFTERIMAGE: ParticleLook = {
   endSizeScale: 0.7,
 };
 
-/** Hero 8: the gold ball with a dark headband; its `body` slides aside to dodge, trailing afterimages. */
+/** Hero 8's fish fins: a forked tail behind the ball (the hero swims toward its −y) and two side fins. */
+function fishFins() {
+  const fin = (x: number, y: number, turn: number, length: number): ShapePart => ({
+    geometry: cone(length * 0.42, length, 3),
+    position: [x, y, 0],
+    rotation: [0, 0, turn],
+    scale: [1, 1, 0.3],
+  });
+  return merged('player8Fins', [
+    fin(0.07, 0.37, 155, 0.24),
+    fin(-0.07, 0.37, 205, 0.24),
+    fin(0.25, 0.06, 235, 0.13),
+    fin(-0.25, 0.06, 125, 0.13),
+  ]);
+}
+
+/**
+ * Hero 8: the gold ball made over into a fish, with a dark headband; its `body` slides aside to
+ * dodge, trailing afterimages.
+ */
 export function buildPlayer8(): Node3D {
   const body = group('body', [
     particleNode('player8Trail', AFTERIMAGE),
@@ -101,6 +120,7 @@ export function buildPlayer8(): Node3D {
       position: [0.2, 0.22, 0],
       rotation: [0, 0, -35],
     }),
+    mesh('fins', fishFins(), glowing(0xffd76a, 0.7)),
     heroGlow(0xffb81a),
   ]);
   return group('player8', [body]);
