@@ -11,6 +11,13 @@ const INSTALL = `(() => {
   const hero = game.scene3D.findPath('Player/player').components.find((c) => c.life);
   const spawner = game.stage.find('SpawnMgr').components.find((c) => c.difficulty);
   const root = hero.root;
+  // Latched after every frame, so that a short flight is not missed between two looks.
+  const seen = { keyboardThrown: false, charges: 0 };
+  game.bus.listen('AllAttackPlayer', seen, () => { seen.charges++; });
+  game.afterFrame.push(() => {
+    const wrap = hero.keyboard.keyBoardWrapObj;
+    if (wrap && wrap.parent && wrap.parent.name !== 'player11') seen.keyboardThrown = true;
+  });
   const count = (name) => game.scene3D.children.filter((c) => c.name === name && !c.destroyed && c.active).length;
   window.__heroes = {
     hero,
@@ -50,10 +57,10 @@ const INSTALL = `(() => {
         isHitWall: hero.movement.isHitWall,
         isInDodge: hero.dodge.isInDodge,
         corner: hero.movement.corner,
-        keyboardOut: hero.keyboard.isTrailKeyBoardTarget || hero.keyboard.isKeyBoardReset,
-        keyboardReset: hero.keyboard.isKeyBoardReset,
         x: root.position.x,
         y: root.position.y,
+        keyboardThrown: seen.keyboardThrown,
+        charges: seen.charges,
       };
     },
   };
@@ -67,8 +74,8 @@ interface HeroState {
   isHitWall: boolean;
   isInDodge: boolean;
   corner: number;
-  keyboardOut: boolean;
-  keyboardReset: boolean;
+  keyboardThrown: boolean;
+  charges: number;
   x: number;
   y: number;
 }
@@ -202,18 +209,19 @@ const TRAITS: Record<number, { name: string; act: (game: GamePage) => Promise<vo
         '(window.__heroes.standAt(0, -1.5), window.__heroes.enemyAt(1.5, 3), window.__heroes.enemyAt(-1.5, 2))',
       );
       const keys = 'window.__heroes.hero.keyboard';
+      // Aimed at an enemy: the keyboard's chase across the arena can be seen.
       await game.evaluate(
-        `(${keys}.player11HitEnemyRate = 0, ${keys}.player11HitHeroRate = 100, ${keys}.player11CurTime = ${keys}.player11MaxTime, true)`,
+        `(${keys}.player11HitEnemyRate = 100, ${keys}.player11CurTime = ${keys}.player11MaxTime, true)`,
       );
       await waitFor(
         () => state(game),
-        (v) => v.keyboardOut,
+        (v) => v.keyboardThrown,
       );
-      await game.page.waitForTimeout(200);
+      await game.page.waitForTimeout(250);
       await game.screenshot('hero11-keyboard-flying');
       await waitFor(
         () => state(game),
-        (v) => v.keyboardReset,
+        (v) => v.charges === 1,
       );
     },
   },
@@ -228,6 +236,7 @@ describe.skipIf(!CHROMIUM)('the heroes with traits, bought and played in Chromiu
     game = await server.open(375, 667, true, { isFirstGame: 'no', gem: '1000' });
     await game.waitForStartPanel();
     await game.evaluate(`game.random.reseed(${SEED})`);
+    await game.evaluate(INSTALL);
   }, 60_000);
 
   afterAll(async () => {
@@ -251,7 +260,6 @@ describe.skipIf(!CHROMIUM)('the heroes with traits, bought and played in Chromiu
       await game.page.waitForFunction(
         `window.__game.scene3D.findPath('Player/player').components.find((c) => c.movement).movement.isStart`,
       );
-      await game.evaluate(INSTALL);
       expect((await state(game)).heroName).toBe(`player${hero}`);
       await trait.act(game);
       await game.screenshot(`hero${hero}-trait`);
