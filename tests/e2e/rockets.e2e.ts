@@ -16,6 +16,10 @@ const INSTALL = `(() => {
   // No enemy of the spawner's own: the scenes below bring theirs.
   game.clock.removeOwner(spawner);
   for (const holder of [...scene.getChildByName('Enemy').children]) if (holder.active) holder.destroy();
+  // No power-up comes to bomb, freeze or turn the enemies on show.
+  const powerUps = scene.getChildByName('SpecialFood');
+  for (const c of powerUps.components) game.clock.removeOwner(c);
+  powerUps.setWorldPosition(0, 60, 0);
   game.afterFrame.push(() => {
     hero.life.hpCurrent = hero.life.hpMax;
     const p = heroRoot.position;

@@ -40,6 +40,10 @@ export async function openWeaponGame(seed = 11): Promise<WeaponGame> {
   const carrier = game.component(game.node3D('SpecialFood'), SpecialFood);
   if (carrier) game.engine.clock.removeOwner(carrier);
   (game.node3D('NormalFood') as Node3D).position = FAR_AWAY;
+  // No power-up comes by chance.
+  const powerUps = game.node3D('SpecialFood') as Node3D;
+  for (const c of powerUps.components) game.engine.clock.removeOwner(c);
+  powerUps.position = FAR_AWAY.clone().setX(-20);
   const player = game.component(game.node3D('Player/player'), Player) as Player;
   const root = game.node3D('Player') as Node3D;
   // The two presses in the menus turned the hero; it starts facing down the screen instead.
