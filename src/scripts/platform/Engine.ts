@@ -13,6 +13,7 @@ import type { ParticleSystem } from './ParticleSystem';
 import { RandomSource } from './RandomSource';
 import type { SoundPlayer } from './SoundPlayer';
 import { TriggerWorld } from './TriggerWorld';
+import { updateLiveMatrices } from './liveMatrices';
 import type { MiniGameHost } from './host/MiniGameHost';
 import type { NativeRuntime } from './host/NativeBridge';
 import { Stage2D } from './ui/Stage2D';
@@ -126,7 +127,7 @@ export class Engine {
     for (const animator of this.animators) animator.advance(delta);
     for (const particles of this.particles) if (particles.owner.isLive) particles.advance(delta);
     if (this.scene3D) {
-      this.scene3D.object3D.updateMatrixWorld();
+      updateLiveMatrices(this.scene3D.object3D);
       this.triggers.step();
     }
     this.sound.advance(this.clock.realDelta);

@@ -174,6 +174,8 @@ export class Node3D extends NodeBase {
 
   protected override onActiveChanged(): void {
     this.object3D.visible = this.visibleSelf && this.active;
+    // The frame's matrix update skips what is out of the game.
+    this.object3D.userData.outOfGame = !this.active;
   }
 
   protected override onChildAttached(child: NodeBase): void {

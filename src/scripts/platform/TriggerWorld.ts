@@ -22,8 +22,11 @@ export class TriggerWorld {
   private live: TriggerCollider[] = [];
   /** Last frame's sorted list: this frame starts from its order, so the sort has little to do. */
   private previous: TriggerCollider[] = [];
+  /** Contact records, reused from frame to frame. */
   private readonly contacts: Contact[] = [];
   private contactCount = 0;
+  /** This frame's contacts in report order. */
+  private readonly ordered: Contact[] = [];
   private stamp = 0;
   /** The sweep axis: 0 for x, 1 for y. */
   private sweepAxis: 0 | 1 = 1;
@@ -164,9 +167,11 @@ export class TriggerWorld {
   private report(): void {
     const n = this.contactCount;
     if (n === 0) return;
-    const list = this.contacts;
     // Fixed order whatever the sweep found first: by the first collider, then the second.
-    sortContacts(list, n);
+    const list = this.ordered;
+    list.length = n;
+    for (let i = 0; i < n; i++) list[i] = this.contacts[i];
+    list.sort(compare);
     for (let i = 0; i < n; i++) {
       const { low, high, entered } = list[i];
       // A contact whose collider ended or left the game earlier in this report no longer exists.
@@ -185,18 +190,6 @@ function tell(self: TriggerCollider, other: TriggerCollider, entered: boolean): 
     if (component.destroyed || !component.awoken) continue;
     if (entered) component.onTriggerEnter(other.owner);
     else component.onTriggerStay(other.owner);
-  }
-}
-
-function sortContacts(list: Contact[], n: number): void {
-  for (let i = 1; i < n; i++) {
-    const c = list[i];
-    let j = i - 1;
-    while (j >= 0 && compare(list[j], c) > 0) {
-      list[j + 1] = list[j];
-      j--;
-    }
-    list[j + 1] = c;
   }
 }
 

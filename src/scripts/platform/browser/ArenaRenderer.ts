@@ -1,5 +1,6 @@
 import { Color, SRGBColorSpace, WebGLRenderer } from 'three';
 import type { Engine } from '../Engine';
+import { updateLiveMatrices } from '../liveMatrices';
 import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
 
 const clear = new Color();
@@ -42,6 +43,10 @@ export class ArenaRenderer {
       (PARTICLE_PIXELS_AT_REFERENCE * this.renderer.domElement.height) / REFERENCE_HEIGHT_PX,
     );
     this.particles.collect(engine.particles, scene.object3D);
+    // Things moved since the frame's own update (in contacts and after-frame hooks) are drawn where
+    // they are; the renderer's own full-scene update would also walk every template.
+    scene.object3D.matrixWorldAutoUpdate = false;
+    updateLiveMatrices(scene.object3D);
     this.renderer.render(scene.object3D, camera.camera);
   }
 }

@@ -1,0 +1,2 @@
+import { benchEnemyLoad } from './enemyLoad';
+await benchEnemyLoad();
