@@ -313,6 +313,10 @@ describe('the game server in front of the built game', () => {
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>game</title>');
     writeFileSync(join(staticDir, 'assets', 'ranking-abc.js'), 'export {};');
+    writeFileSync(
+      join(staticDir, 'assets', 'game-abc.js'),
+      'export const big = ' + JSON.stringify('x'.repeat(50_000)) + ';',
+    );
     db = await openDatabase({ dataDir });
     await migrate(db);
     app = await buildServer({ db, staticDir });
@@ -342,6 +346,23 @@ describe('the game server in front of the built game', () => {
       'x-content-type-options': 'nosniff',
       'cross-origin-opener-policy': 'same-origin',
     });
+  });
+
+  it('sends the hashed build files compressed and cached for a year, the page to be checked each time', async () => {
+    const script = await app.inject({
+      method: 'GET',
+      url: '/assets/game-abc.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-encoding']).toBe('br');
+    expect(script.rawPayload.length).toBeLessThan(5_000);
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await app.inject({ method: 'GET', url: '/assets/game-abc.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(50_000);
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 
   it('lets only the opaque ranking frame read the build files cross-origin', async () => {
