@@ -16,9 +16,9 @@ const ARRIVED = 0.2;
 
 const here = new Vector3();
 
-/** A target that has died and gone, or was never there. */
-function isGone(holder: Node3D | null): holder is null {
-  return !holder || holder.destroyed || !holder.parent;
+/** A target that is still in the game: not destroyed and not taken out of the scene. */
+function isThere(holder: Node3D | null): holder is Node3D {
+  return holder !== null && !holder.destroyed && holder.parent !== null;
 }
 
 /**
@@ -70,8 +70,9 @@ export class RocketSmallBullet extends Component {
 
   /** The target's place, or a random point of the arena's volume when the target is gone. */
   updateEnemyPos(): void {
-    if (!isGone(this.enemey)) {
-      this.enemey.getWorldPosition(this.enemyPos);
+    const target = this.enemey;
+    if (isThere(target)) {
+      target.getWorldPosition(this.enemyPos);
       return;
     }
     this.enemyPos.set(
@@ -97,8 +98,8 @@ export class RocketSmallBullet extends Component {
     node.setWorldPosition(here.x, here.y, here.z);
     if (here.distanceTo(this.enemyPos) >= ARRIVED) return;
     // It flew to where the target was; a target still there is followed on, else it bursts.
-    if (isGone(this.enemey)) this.die();
-    else this.updateEnemyPos();
+    if (isThere(this.enemey)) this.updateEnemyPos();
+    else this.die();
   }
 
   override onTriggerEnter(other: NodeBase): void {
