@@ -37,13 +37,12 @@ export async function openWeaponGame(seed = 11): Promise<WeaponGame> {
   const home = game.component(base, HomeMgr);
   if (home) game.engine.clock.removeOwner(home);
   base.position = FAR_AWAY.clone().setX(20);
-  const carrier = game.component(game.node3D('SpecialFood'), SpecialFood);
-  if (carrier) game.engine.clock.removeOwner(carrier);
   (game.node3D('NormalFood') as Node3D).position = FAR_AWAY;
   // No power-up comes by chance.
-  const powerUps = game.node3D('SpecialFood') as Node3D;
-  for (const c of powerUps.components) game.engine.clock.removeOwner(c);
-  powerUps.position = FAR_AWAY.clone().setX(-20);
+  const carrier = game.node3D('SpecialFood') as Node3D;
+  const powerUps = game.component(carrier, SpecialFood);
+  if (powerUps) game.engine.clock.removeOwner(powerUps);
+  carrier.position = FAR_AWAY.clone().setX(-20);
   const player = game.component(game.node3D('Player/player'), Player) as Player;
   const root = game.node3D('Player') as Node3D;
   // The two presses in the menus turned the hero; it starts facing down the screen instead.
