@@ -4,6 +4,8 @@ import { Enemy } from '../src/scripts/enemy/Enemy';
 import { EnemySpawn } from '../src/scripts/enemy/EnemySpawn';
 import { Player } from '../src/scripts/hero/Player';
 import { RandomSource } from '../src/scripts/platform/RandomSource';
+import type { Node3D } from '../src/scripts/platform/Node3D';
+import { Utils } from '../src/scripts/GameMgrs/Utils';
 import { resetSoundState } from '../src/scripts/UIMgr/SoundMgr';
 import { ms, summarize } from './stats';
 
@@ -61,17 +63,29 @@ const QUEUE_SPACING = 0.9;
  * go queue up behind the entry line instead of landing on one another there (the spawner alone
  * never makes two at once). Screen-side ones come out of the depth and need no queue.
  */
-export function topUp(spawner: EnemySpawn, target: number): number {
+export function topUp(spawner: EnemySpawn, target: number, inside: RandomSource | null = null): number {
   let made = 0;
   while (spawner.holdersInPlay().length < target) {
     const holder = spawner.createEnemy();
     if (!holder) break;
     const enemy = spawner.enemyOf(holder);
-    if (enemy && enemy.direction !== 2)
+    if (inside) {
+      // Straight into the arena, anywhere in it.
+      holder.localPosition.x = (inside.next() - 0.5) * 4.6;
+      holder.localPosition.y = (inside.next() - 0.5) * 10;
+    } else if (enemy && enemy.direction !== 2) {
       holder.localPosition.y += Math.sign(holder.localPosition.y) * QUEUE_SPACING * made;
+    }
     made++;
   }
   return made;
+}
+
+/** Holders whose place is inside the arena's bounds. */
+function countInside(holders: readonly Node3D[]): number {
+  let n = 0;
+  for (const h of holders) if (!Utils.checkOutEdgeLine(h.localPosition.x, h.localPosition.y, 0)) n++;
+  return n;
 }
 
 /** A game at level 12 with a hero that never dies, its arena cleared. */
@@ -100,23 +114,28 @@ export async function openTopLevelGame(): Promise<{
  * enemies are made (outside the measured time) until the arena holds that many. The hero is kept
  * alive and tapped at random, the spawner's own timer goes on creating as in play.
  */
-async function benchPopulation(target: number): Promise<void> {
+async function benchPopulation(target: number, where: 'queued' | 'inside'): Promise<void> {
   const phases: Phases = { clock: 0, enemySteps: 0, triggers: 0 };
   let measuring = false;
   const { game, spawner, keepHeroAlive } = await openTopLevelGame();
   const restore = instrument(game, phases, () => measuring);
   const taps = new RandomSource(7);
+  const places = where === 'inside' ? new RandomSource(11) : null;
   const samples: number[] = [];
   let liveSum = 0;
+  let insideSum = 0;
   let deaths = 0;
   try {
     for (let frame = 0; frame < WARM_UP + FRAMES; frame++) {
-      deaths += topUp(spawner, target);
+      deaths += topUp(spawner, target, places);
       keepHeroAlive();
       if (taps.next() < TAP_CHANCE) game.tap();
       measuring = frame >= WARM_UP;
       if (frame === WARM_UP) deaths = 0;
-      if (measuring) liveSum += spawner.holdersInPlay().length;
+      if (measuring) {
+        liveSum += spawner.holdersInPlay().length;
+        insideSum += countInside(spawner.holdersInPlay());
+      }
       const t0 = performance.now();
       game.step();
       const t1 = performance.now();
@@ -131,7 +150,8 @@ async function benchPopulation(target: number): Promise<void> {
   const share = (part: number): string => `${((100 * part) / total).toFixed(0)} %`;
   const others = phases.clock - phases.enemySteps;
   console.log(
-    `level-12 arena, ${String(target).padStart(3)} live enemies (${(liveSum / FRAMES).toFixed(0)} on average): ` +
+    `level-12 arena, ${String(target).padStart(3)} live enemies ${where.padEnd(6)} ` +
+      `(${(liveSum / FRAMES).toFixed(0)} on average, ${(insideSum / FRAMES).toFixed(0)} inside the arena): ` +
       `median ${ms(median)}, p99 ${ms(p99)}, mean ${ms(mean)}, ${ms(mean / target)} per enemy, ` +
       `${(deaths / FRAMES).toFixed(2)} replaced a frame | ` +
       `enemy steps ${share(phases.enemySteps)}, other clock work ${share(others)}, ` +
@@ -167,8 +187,38 @@ async function benchNaturalPopulation(): Promise<void> {
   game.dispose();
 }
 
-/** The enemy load: a level-12 game as it plays, then held at more and more live enemies. */
+/** One bomb power-up among 200 enemies inside the arena: the cost of the frame it goes off in. */
+async function benchBomb(): Promise<void> {
+  const { game, spawner, keepHeroAlive } = await openTopLevelGame();
+  const places = new RandomSource(13);
+  const costs: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    for (let frame = 0; frame < 120; frame++) {
+      topUp(spawner, 200, places);
+      keepHeroAlive();
+      game.step();
+    }
+    const before = countInside(spawner.holdersInPlay());
+    const t0 = performance.now();
+    game.bus.emit('BombFood');
+    game.step();
+    costs.push(performance.now() - t0);
+    if (round === 0) console.log(`bomb among ${before} enemies inside the arena:`);
+  }
+  const { median } = summarize(costs);
+  console.log(
+    `  its frame costs ${ms(median)} (median of ${costs.length}), the worst ${ms(Math.max(...costs))}`,
+  );
+  game.dispose();
+}
+
+/**
+ * The enemy load: a level-12 game as it plays, then held at more and more live enemies, queued at
+ * the entries as the spawner makes them and spread inside the arena, and a bomb among 200.
+ */
 export async function benchEnemyLoad(): Promise<void> {
   await benchNaturalPopulation();
-  for (const target of POPULATIONS) await benchPopulation(target);
+  for (const target of POPULATIONS) await benchPopulation(target, 'queued');
+  for (const target of POPULATIONS) await benchPopulation(target, 'inside');
+  await benchBomb();
 }

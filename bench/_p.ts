@@ -1,2 +1,0 @@
-import { benchEnemyLoad } from './enemyLoad';
-await benchEnemyLoad();
