@@ -5,6 +5,7 @@ import { Engine } from '../platform/Engine';
 import { UINode } from '../platform/ui/UINode';
 import { UIProgressBar } from '../platform/ui/UIProgressBar';
 import { UIText } from '../platform/ui/UIText';
+import { UIMgrCourse } from './UIMgrCourse';
 import { UIMgrFlow } from './UIMgrFlow';
 import { UIMgrHud } from './UIMgrHud';
 import { UIMgrMenus } from './UIMgrMenus';
@@ -17,8 +18,8 @@ type NodeClass<T extends UINode> = abstract new (...args: never[]) => T;
 /**
  * The interface manager on the 2D scene's `UIMgr` node. It holds the loading screen and the
  * panels every duty shares; the duties live in part objects: the HUD, the menus (start panel,
- * sound switch, help, ranking), the hero shop, the flow of a game, the saved progress and
- * sharing.
+ * sound switch, help, ranking), the hero shop, the flow of a game, the saved progress,
+ * sharing and the first-game tutorial's panels.
  */
 export class UIMgr extends Component {
   /**
@@ -28,11 +29,6 @@ export class UIMgr extends Component {
   isNeedWx = Engine.tryGet()?.hostServices ?? false;
   /** Rewarded videos (revive offer, double gems): fixed off in the shipped game. */
   isHasAd = false;
-  /**
-   * The scripted first-game tutorial ships with the game. Off while it is not part of the game:
-   * a first confirm then starts a real game instead of a lesson that nothing would carry on.
-   */
-  isHasCourse = false;
 
   /** Stage width and height in interface units, given once at scene load. */
   stageSize: readonly number[] = [];
@@ -53,6 +49,7 @@ export class UIMgr extends Component {
   readonly flow = new UIMgrFlow(this);
   readonly progress = new UIMgrProgress(this);
   readonly share = new UIMgrShare(this);
+  readonly course = new UIMgrCourse(this);
 
   /** The node holding every panel of the interface. */
   get panels(): UINode {
@@ -87,6 +84,7 @@ export class UIMgr extends Component {
     this.shop.bind();
     this.flow.bind();
     this.share.bind();
+    this.course.bind();
 
     this.listen(GameEvent.updateLoadInfo, this.updateLoadInfo);
     this.listen(GameEvent.gameOverPre, () => this.flow.gameOverPreOn());

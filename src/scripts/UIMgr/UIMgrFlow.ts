@@ -74,7 +74,7 @@ export class UIMgrFlow {
 
   /** Confirm in the shop: the tutorial until it has been finished once, else a game. */
   playerConfirmBtnOn(): void {
-    if (this.ui.isHasCourse && this.ui.progress.checkFirstGame()) this.showNewCourse();
+    if (this.ui.progress.checkFirstGame()) this.showNewCourse();
     else this.goStartGame();
   }
 

@@ -111,6 +111,11 @@ export class UIMgrProgress {
     return this.storage.getItem(SaveKey.isFirstGame) === null;
   }
 
+  /** The tutorial's last button was pressed: from now on a confirm starts a game at once. */
+  writeFirstGameDone(): void {
+    this.storage.setItem(SaveKey.isFirstGame, 'no');
+  }
+
   /** True once the cloud data has been fetched on this device ("no" counts as not). */
   isAuthStored(): boolean {
     if (this.isAuthFetched) return true;

@@ -8,6 +8,7 @@ import type { NodeBase } from '../platform/NodeBase';
 import { ParticleSystem } from '../platform/ParticleSystem';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
 import { PlayerContacts } from './PlayerContacts';
+import { PlayerCourse } from './PlayerCourse';
 import { PlayerDodge } from './PlayerDodge';
 import { PlayerEyeThrow } from './PlayerEyeThrow';
 import { PlayerFoodEffect } from './PlayerFoodEffect';
@@ -50,6 +51,7 @@ export class Player extends Component {
   readonly lightning = new PlayerLightning(this);
   readonly rocket = new PlayerRocket(this);
   readonly tailFire = new PlayerTailFire(this);
+  readonly course = new PlayerCourse(this);
 
   // Set-up.
   scene3D: Node3D | null = null;
@@ -99,6 +101,14 @@ export class Player extends Component {
     this.listen(GameEvent.GunTailFood, () => this.tailFire.tailGunFood());
     this.listen(GameEvent.sendOneEnemy, (target?: Node3D) => this.keyboard.sendOneEnemy(target));
     this.listen(GameEvent.getPlayerPos, () => this.position.getPlayerPos());
+    const course = this.course;
+    const showCourse = (courseType: number): void => course.showNewPlayerCourseOn(courseType);
+    this.listen(GameEvent.showNewPlayerCourse, showCourse);
+    this.listen(GameEvent.showNewPlayTipByHome, showCourse);
+    this.listen(GameEvent.newCourseByEmSpwan, showCourse);
+    this.listen(GameEvent.newCourseFromSpecFood, showCourse);
+    this.listen(GameEvent.newPlayContinue, () => course.newPlayContinueOn());
+    this.listen(GameEvent.overCourse, () => course.resetNewCourseInfo());
     this.engine.stage.addPressListener(this, () => movement.move());
     this.tailParticle = this.root.getChildByName('ParticleSystem')?.getComponent(ParticleSystem) ?? null;
     this.gun.findGun();
@@ -179,8 +189,15 @@ export class Player extends Component {
       m.turn();
       if (m.isOutOfArena()) {
         // Hero 7 bounces back instead of dying; while it bounces outside, nothing else runs.
-        if (this.roster.heroName !== 'player7') this.life.dieEffect();
-        else if (this.wallBounce.hitWall()) return;
+        // In the tutorial the edge ends nothing: its first contact is a lesson, later ones pass.
+        if (this.roster.heroName === 'player7') {
+          if (this.wallBounce.hitWall()) return;
+        } else if (this.course.newCourseType !== 0) {
+          this.course.hitWall();
+          return;
+        } else {
+          this.life.dieEffect();
+        }
       }
       this.shield.updateMask();
       this.gun.updateGun();

@@ -53,6 +53,7 @@ export class PlayerContacts {
     // A hero that died or vanished at an earlier contact of this frame has no collider any more:
     // a second enemy touching in the same frame must not kill it twice.
     if (!hero.owner.isLive) return;
+    hero.course.touchFood(other);
     const vulnerable = this.isVulnerable;
     if (vulnerable && other.active && isEnemyBody(other)) {
       if (this.touchEnemy(other)) return;

@@ -20,6 +20,11 @@ const DELIVERY_BURST_SPEED = 5;
 const DELIVERY_REST_SPEED = 1;
 const DELIVERY_STEP_MS = 800;
 const MASK_ALPHA = 0.2;
+/**
+ * The tutorial's ball rests between the hero's start (the arena's centre) and the base's, so that
+ * the hero, walking straight down, takes it and carries it home.
+ */
+const COURSE_BALL_Y = -1.5;
 
 /** What the hero hears when a decorated ball is delivered, by decoration; others send nothing. */
 const DECORATION_EFFECTS: Readonly<Record<string, string>> = {
@@ -62,6 +67,11 @@ export class NormalFood extends Component {
   isPlayerPickSound = false;
   stageType = 0;
   foodMask: Node3D | null = null;
+  /**
+   * The tutorial's ball stays plain until it is delivered: its lesson speaks of the points, which
+   * an arrow-decorated ball would not score, and its slow motion would run under the lesson.
+   */
+  isCourseBall = false;
   private readonly maskColor = new Color4(1, 1, 1, MASK_ALPHA);
 
   get node(): Node3D {
@@ -81,13 +91,24 @@ export class NormalFood extends Component {
     this.timerLoop(Utils.getRandomNum(1000, 1200), this.allowEffectFood);
     this.listen(GameEvent.GameOver, this.gameOverOn);
     this.listen(GameEvent.StartGame, this.startGameOn);
-    this.listen(GameEvent.showNewPlayerCourse, this.startGameOn);
+    this.listen(GameEvent.showNewPlayerCourse, this.showNewPlayerCourseOn);
+    this.listen(GameEvent.overCourse, () => (this.isCourseBall = false));
   }
 
   /** A game starts with a ball at rest and no deliveries counted, as the first game does. */
   startGameOn(): void {
     this.isGameOn = true;
     this.foodCount = 0;
+  }
+
+  /** The tutorial's first step: a game is on, and the ball waits on the hero's way down. */
+  showNewPlayerCourseOn(): void {
+    this.startGameOn();
+    if (this.isInHome || this.isFllowMove) return;
+    this.node.setWorldPosition(0, COURSE_BALL_Y, 0);
+    if (this.nowEffectFood) this.nowEffectFood.active = false;
+    this.nowEffectFood = null;
+    this.isCourseBall = true;
   }
 
   /** The game is over: a delivery in progress ends now, and the ball is placed anew. */
@@ -153,7 +174,7 @@ export class NormalFood extends Component {
 
   /** A resting ball without a decoration takes one of the children between the particles and the mask. */
   private addEffectFood(): void {
-    if (this.isFllowMove || this.nowEffectFood) return;
+    if (this.isFllowMove || this.nowEffectFood || this.isCourseBall) return;
     const decoration = this.node.getChildAt(Utils.getRandomNum(1, this.childLength - 2));
     if (!decoration) return;
     decoration.active = true;
@@ -181,6 +202,7 @@ export class NormalFood extends Component {
    */
   private deliver(home: Node3D): void {
     if (!this.isGameOn || this.isInHome) return;
+    this.isCourseBall = false;
     this.scoreDelivery();
     this.isCreatePos = false;
     this.isInHome = true;

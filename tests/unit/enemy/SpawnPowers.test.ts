@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
 import { Enemy } from '../../../src/scripts/enemy/Enemy';
 import { EnemySpawn } from '../../../src/scripts/enemy/EnemySpawn';
@@ -278,6 +278,9 @@ describe('the tutorial', () => {
     const created = heard(GameEvent.gamePassNum);
     const tips = heard(GameEvent.showNewPlayerTip);
     const dodge = heard(GameEvent.newCourseByEmSpwan);
+    // Only the spawner's side of the script here: the hero's own lessons would stop the clock.
+    const hero = game.component(game.node3D('Player/player'), Player) as Player;
+    vi.spyOn(hero.course, 'showNewPlayerCourseOn').mockImplementation(() => undefined);
     stepMs(3000);
     expect(spawner.holdersInPlay().length).toBeGreaterThan(0);
     game.bus.emit(GameEvent.showNewPlayerCourse, 1);

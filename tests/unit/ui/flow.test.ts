@@ -53,16 +53,8 @@ describe('starting a game', () => {
     expect([f.text('ScoreText'), f.text('GemText')]).toEqual(['0', '0']);
   });
 
-  it('starts a real game at a first confirm while the game has no tutorial', () => {
-    f = new UIFixture();
-    f.finishLoading();
-    f.startGame();
-    expect(order()).toEqual([GameEvent.StartGame, GameEvent.playerSelect]);
-    expect(f.emitted(GameEvent.showNewPlayerCourse)).toEqual([]);
-  });
-
   it('runs the tutorial instead while no isFirstGame is stored, at every confirm', () => {
-    f = new UIFixture({ isHasCourse: true });
+    f = new UIFixture();
     f.finishLoading();
     f.startGame();
     expect(order()).toEqual([GameEvent.playerSelect, GameEvent.showNewPlayerCourse]);

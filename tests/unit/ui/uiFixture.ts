@@ -227,7 +227,6 @@ export interface FixtureOptions {
   nativeRuntime?: NativeRuntime | null;
   isNeedWx?: boolean;
   isHasAd?: boolean;
-  isHasCourse?: boolean;
   /** The stage's height in stage units. */
   height?: number;
 }
@@ -267,7 +266,6 @@ export class UIFixture {
     this.ui = panels.addComponent(UIMgr);
     this.ui.isNeedWx = options.isNeedWx ?? false;
     this.ui.isHasAd = options.isHasAd ?? false;
-    this.ui.isHasCourse = options.isHasCourse ?? false;
     this.engine.stage.root.addChild(gameRoot, 0);
 
     const hero = {};

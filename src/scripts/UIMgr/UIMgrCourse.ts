@@ -1,0 +1,91 @@
+import { GameEvent } from '../GameMgrs/GameEvent';
+import { UIButton } from '../platform/ui/UIButton';
+import type { UINode } from '../platform/ui/UINode';
+import { UIText } from '../platform/ui/UIText';
+import { SoundMgr } from './SoundMgr';
+import type { UIMgr } from './UIMgr';
+
+/** The tip's place is clamped into this part of the stage (its top-left corner). */
+const TIP_MIN_X = 1;
+const TIP_MAX_X = 453;
+const TIP_MIN_Y = 86;
+const TIP_MAX_Y = 1210;
+/** The laser counter the last panel shows as an example of a power-up's count. */
+const EXAMPLE_LASER_COUNT = 10;
+
+/**
+ * The interface's part of the first-game tutorial: the lesson tip placed next to what it speaks
+ * of, its continue button, and the last panel that explains the HUD and starts the first game.
+ */
+export class UIMgrCourse {
+  newPlayerTipPanel: UINode | null = null;
+  newPlayerTipPanel2: UINode | null = null;
+  newPlayText: UIText | null = null;
+  newPlayBtn: UIButton | null = null;
+  newPlayStartBtn: UIButton | null = null;
+
+  constructor(private readonly ui: UIMgr) {}
+
+  bind(): void {
+    const ui = this.ui;
+    const [tip, last] = ui.panels.children.filter((child) => child.name === 'NewPlayTipPanel');
+    this.newPlayerTipPanel = tip ?? null;
+    this.newPlayerTipPanel2 = last ?? null;
+    this.newPlayText = ui.find('NewPlayText', this.newPlayerTipPanel, UIText);
+    this.newPlayBtn = ui.find('NewPlayBtn', this.newPlayerTipPanel, UIButton);
+    this.newPlayStartBtn = ui.find('NewPlayBtn', this.newPlayerTipPanel2, UIButton);
+    // Neither press is consumed: it reaches the stage as a tap and turns the hero when it may.
+    this.newPlayBtn?.onPress(ui, () => this.newPlayBtnOn());
+    this.newPlayStartBtn?.onPress(ui, () => this.newPlayStartBtnOn());
+    ui.listen(GameEvent.showNewPlayerTip, (isShow: boolean, con: string, posArr: readonly number[]) =>
+      this.showNewPlayerTipOn(isShow, con, posArr),
+    );
+    ui.listen(GameEvent.lastCoursePanel, () => this.lastCoursePanelOn(true));
+  }
+
+  /**
+   * A lesson: the tip at the stage position of what it speaks of, clamped so that it stays on the
+   * stage with its continue button (on a short stage, above the bottom edge too).
+   */
+  showNewPlayerTipOn(isShow: boolean, con: string, posArr: readonly number[]): void {
+    const panel = this.newPlayerTipPanel;
+    if (!panel) return;
+    if (!isShow) {
+      panel.visible = false;
+      return;
+    }
+    const stageHeight = this.ui.stageSize[1] ?? this.ui.engine.stageHeight;
+    const maxY = Math.max(TIP_MIN_Y, Math.min(TIP_MAX_Y, stageHeight - panel.height));
+    panel.pos(clamp(posArr[0] ?? 0, TIP_MIN_X, TIP_MAX_X), clamp(posArr[1] ?? 0, TIP_MIN_Y, maxY));
+    this.ui.write(this.newPlayText, con);
+    panel.visible = true;
+  }
+
+  /** Continue: the tip goes and the hero's script goes on. */
+  newPlayBtnOn(): void {
+    SoundMgr.buttonSD();
+    this.ui.show(this.newPlayerTipPanel, false);
+    this.ui.emit(GameEvent.newPlayContinue);
+  }
+
+  /** The last panel, with a laser count and the rocket button out as examples of what it explains. */
+  lastCoursePanelOn(isShow: boolean): void {
+    const hud = this.ui.hud;
+    hud.updateLaserCount(isShow ? EXAMPLE_LASER_COUNT : 0);
+    hud.showRocketBtnUI(isShow);
+    this.ui.show(this.newPlayerTipPanel2, isShow);
+  }
+
+  /** The last button: the tutorial is done for good, every part forgets it, and the first game starts. */
+  newPlayStartBtnOn(): void {
+    const ui = this.ui;
+    this.lastCoursePanelOn(false);
+    ui.progress.writeFirstGameDone();
+    ui.emit(GameEvent.overCourse);
+    ui.flow.goStartGame();
+  }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}

@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
+import { Utils } from '../../../src/scripts/GameMgrs/Utils';
+import {
+  argsOf,
+  confirmHero,
+  lessonShown,
+  openTutorial,
+  stepUntil,
+  takeLesson,
+  type Tutorial,
+} from './tutorialFixture';
+
+const LESSON_FOOD = '这个小球自己会直线移动，暂时无需任何操作';
+const LESSON_FOLLOW = '小球运动过程如果碰到这个能量球，能量球会自动跟随';
+const LESSON_HOME = '当把能量球带到基地(大球)时，会加分(左上角五角星图标处)';
+const LESSON_ENEMY = '有时候会有各种奇葩的敌人阻止你的前进';
+const LESSON_DODGE = '应对敌人，只需在碰到它之前点击一下屏幕,用来切换方向躲避它';
+const LESSON_WALL = '千万别碰四壁，会直接结束游戏';
+
+const SCRIPT_EVENTS: readonly string[] = [
+  GameEvent.StartGame,
+  GameEvent.playerSelect,
+  GameEvent.showNewPlayerCourse,
+  GameEvent.showNewPlayTipByHome,
+  GameEvent.newPlayCourseFromPlayer,
+  GameEvent.newCourseByEmSpwan,
+  GameEvent.newCourseFromPlayerToSpecFood,
+  GameEvent.newCourseFromSpecFood,
+  GameEvent.lastCoursePanel,
+  GameEvent.overCourse,
+];
+
+let t: Tutorial | undefined;
+afterEach(() => {
+  t?.game.dispose();
+  t = undefined;
+});
+
+function scriptEvents(tutorial: Tutorial, from = 0): string[] {
+  return tutorial.game.events
+    .slice(from)
+    .filter((e) => SCRIPT_EVENTS.includes(e.name))
+    .map((e) => `${e.name}(${e.args.join(',')})`);
+}
+
+/** From the confirm to the close of the dodge lesson (five continue presses). */
+function walkToDodge(tutorial: Tutorial): { text: string; scale: number; scaleAfter: number }[] {
+  return [1, 2, 3, 4, 5].map(() => takeLesson(tutorial));
+}
+
+describe('the first confirm of a new player', () => {
+  it('walks the hero to the energy ball and the base, sends the enemy and teaches the dodge, each lesson stopping the clock', async () => {
+    t = await openTutorial();
+    const { game, player, root, home } = t;
+    confirmHero(t);
+    expect(scriptEvents(t)).toEqual(['playerSelect(1)', 'showNewPlayerCourse(1)']);
+    // Step 1: the hero is started without its shield, heading down, and may not turn.
+    expect([player.movement.isStart, player.shield.isMask, player.movement.isAllowCorner]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect([player.course.newCourseType, player.movement.speed]).toEqual([1, -0.04]);
+    expect(home.isShowNewPlayerCourse).toBe(true);
+
+    const lessons = walkToDodge(t);
+    expect(lessons.map((l) => l.text)).toEqual([
+      LESSON_FOOD,
+      LESSON_FOLLOW,
+      LESSON_HOME,
+      LESSON_ENEMY,
+      LESSON_DODGE,
+    ]);
+    expect(lessons.map((l) => [l.scale, l.scaleAfter])).toEqual(lessons.map(() => [0, 1]));
+    expect(scriptEvents(t)).toEqual([
+      'playerSelect(1)',
+      'showNewPlayerCourse(1)',
+      'showNewPlayTipByHome(3)',
+      'newPlayCourseFromPlayer(4)',
+      'newCourseByEmSpwan(5)',
+    ]);
+    // The delivery scored as in play; the base stands aside for the rest of the tutorial.
+    expect(argsOf(game, GameEvent.addScore)).toEqual([[2]]);
+    expect(t.ui.hud.score).toBe(2);
+    expect([home.node.localPosition.x, home.node.localPosition.y]).toEqual([-2.13, -3.77]);
+    expect(home.isShowNewPlayerCourse).toBe(false);
+    // The hero waited on its restart point; the press that closed the dodge lesson turned it.
+    expect(player.course.tmpCourseType).toBe(5);
+    expect([root.position.x, root.position.y]).toEqual([0, 3.41]);
+    expect([player.movement.isAllowCorner, player.movement.rotateZ, player.movement.speed]).toEqual([
+      true,
+      90,
+      -0.04,
+    ]);
+    expect(argsOf(game, GameEvent.StartGame)).toEqual([]);
+  });
+
+  it('shows the wall lesson at the first edge contact instead of ending the game, and puts the hero back at the next press', async () => {
+    t = await openTutorial();
+    const { game, player, root, spawner } = t;
+    confirmHero(t);
+    walkToDodge(t);
+    const from = game.events.length;
+    const life = player.life.hpCurrent;
+    stepUntil(t, 'the wall lesson', lessonShown(t), 200);
+    expect(Utils.checkOutEdgeLine(root.position.x, root.position.y, player.movement.stageType)).toBe(true);
+    const wall = takeLesson(t);
+    expect([wall.text, wall.scale, wall.scaleAfter]).toEqual([LESSON_WALL, 0, 1]);
+    expect(scriptEvents(t, from)).toEqual(['newCourseFromPlayerToSpecFood(6)']);
+    expect(player.life.hpCurrent).toBe(life);
+    expect(spawner.holdersInPlay()).toEqual([]);
+    // The wall lesson counted back to 4, so its press was the fifth: the hero is on its restart
+    // point, still, facing down, and may not turn.
+    expect(player.course.tmpCourseType).toBe(5);
+    expect([root.position.x, root.position.y, root.localRotationEuler.z]).toEqual([0, 3.41, 0]);
+    expect([player.movement.speed, player.movement.isAllowCorner, player.movement.rotateZ]).toEqual([
+      0,
+      false,
+      0,
+    ]);
+    // The dodge's timer was the other way out: it does not follow any more.
+    game.step(150);
+    expect(scriptEvents(t, from)).toEqual(['newCourseFromPlayerToSpecFood(6)']);
+  });
+
+  it('ignores a second edge contact in the tutorial: no lesson, no hit, no new power-up', async () => {
+    t = await openTutorial();
+    const { game, player, root } = t;
+    confirmHero(t);
+    walkToDodge(t);
+    stepUntil(t, 'the wall lesson', lessonShown(t), 200);
+    takeLesson(t);
+    const from = game.events.length;
+    root.localPosition.set(0, -6, 0);
+    player.movement.speed = -0.04;
+    game.step(20);
+    expect(t.tip.visibleInHierarchy).toBe(false);
+    expect(game.clock.scale).toBe(1);
+    expect(player.life.hpCurrent).toBe(3);
+    expect(argsOf(game, GameEvent.newCourseFromPlayerToSpecFood, from)).toEqual([]);
+    expect(argsOf(game, GameEvent.showNewPlayerTip, from)).toEqual([]);
+    expect(root.position.y).toBeLessThan(-6);
+  });
+
+  it('ends a dodge that keeps clear of the edge after 2000 ms: the hero back at the start, still, with no lesson of its own', async () => {
+    t = await openTutorial();
+    const { game, player, root } = t;
+    confirmHero(t);
+    walkToDodge(t);
+    const from = game.events.length;
+    // Three more quarter turns, one every half second, keep the hero in a small square.
+    for (let i = 0; i < 3; i++) {
+      game.step(30);
+      game.tap();
+    }
+    expect(argsOf(game, GameEvent.newCourseFromPlayerToSpecFood, from)).toEqual([]);
+    stepUntil(t, 'the end of the dodge', () => argsOf(game, GameEvent.newCourseFromPlayerToSpecFood, from).length > 0, 60);
+    expect(argsOf(game, GameEvent.showNewPlayerTip, from)).toEqual([]);
+    expect(player.course.isShowHitWallCourse).toBe(false);
+    expect([root.position.x, root.position.y, root.localRotationEuler.z]).toEqual([0, 3.41, 0]);
+    expect([player.movement.speed, player.movement.isAllowCorner, game.clock.scale]).toEqual([0, false, 1]);
+    // The press count is where the dodge lesson left it.
+    expect(player.course.tmpCourseType).toBe(5);
+  });
+
+  it('lets hero 7 bounce off the edge in the tutorial: the wall lesson never shows and the timer ends the dodge', async () => {
+    t = await openTutorial({ storage: { hasHeroArr: JSON.stringify(Array(11).fill(1)) } });
+    const { game, player } = t;
+    confirmHero(t, 6);
+    expect(argsOf(game, GameEvent.playerSelect)).toEqual([[7]]);
+    walkToDodge(t);
+    const from = game.events.length;
+    let bounced = false;
+    stepUntil(
+      t,
+      'the end of the dodge',
+      () => {
+        bounced ||= player.movement.isHitWall;
+        return argsOf(game, GameEvent.newCourseFromPlayerToSpecFood, from).length > 0;
+      },
+      200,
+    );
+    expect(bounced).toBe(true);
+    expect(argsOf(game, GameEvent.showNewPlayerTip, from)).toEqual([]);
+    expect(player.course.isShowHitWallCourse).toBe(false);
+  });
+});
+
+describe('the lesson tip', () => {
+  it.each([
+    ['a point well inside', [300, 500], [300, 500]],
+    ['near the top edge', [200, 10], [200, 86]],
+    ['near the right edge', [740, 600], [453, 600]],
+    ['off the left edge', [-40, 600], [1, 600]],
+    ['low on a tall stage', [300, 1400], [300, 1210]],
+  ])('sits at its object, clamped into the stage: %s', async (_case, at, placed) => {
+    t = await openTutorial({ height: 1623 });
+    t.game.bus.emit(GameEvent.showNewPlayerTip, true, LESSON_WALL, at);
+    expect([t.tip.x, t.tip.y, t.tip.visibleInHierarchy]).toEqual([...placed, true]);
+    t.game.bus.emit(GameEvent.showNewPlayerTip, false, '', [0, 0]);
+    expect(t.tip.visibleInHierarchy).toBe(false);
+  });
+
+  it('keeps its continue button on a short stage: the tip never hangs below the bottom edge', async () => {
+    t = await openTutorial({ height: 1000 });
+    t.game.bus.emit(GameEvent.showNewPlayerTip, true, LESSON_WALL, [300, 1150]);
+    expect(t.tip.y + t.tip.height).toBe(1000);
+  });
+
+  it('lets the continue press reach the stage as a tap: it turns the hero only while turning is allowed', async () => {
+    t = await openTutorial();
+    const { player } = t;
+    confirmHero(t);
+    takeLesson(t);
+    expect(player.movement.rotateZ).toBe(0);
+    for (let i = 0; i < 4; i++) takeLesson(t);
+    expect(player.movement.rotateZ).toBe(90);
+  });
+});
+
+describe('a tutorial left in the middle', () => {
+  it('stores nothing, so the next start of the page runs it again from step 1', async () => {
+    t = await openTutorial();
+    confirmHero(t);
+    walkToDodge(t);
+    const storage = { ...t.game.storage };
+    expect(storage).not.toHaveProperty('isFirstGame');
+    t.game.dispose();
+    t = await openTutorial({ storage });
+    confirmHero(t);
+    expect(scriptEvents(t)).toEqual(['playerSelect(1)', 'showNewPlayerCourse(1)']);
+    expect(t.player.course.newCourseType).toBe(1);
+  });
+});
