@@ -189,12 +189,12 @@ describe('the first confirm of a new player', () => {
 
 describe('the lesson tip', () => {
   it.each([
-    ['a point well inside', [300, 500], [300, 500]],
-    ['near the top edge', [200, 10], [200, 86]],
+    ['a point well inside', [300, 500], [340, 500]],
+    ['near the top edge', [200, 10], [240, 86]],
     ['near the right edge', [740, 600], [453, 600]],
-    ['off the left edge', [-40, 600], [1, 600]],
-    ['low on a tall stage', [300, 1400], [300, 1210]],
-  ])('sits at its object, clamped into the stage: %s', async (_case, at, placed) => {
+    ['off the left edge', [-80, 600], [1, 600]],
+    ['low on a tall stage', [300, 1400], [340, 1210]],
+  ])('sits just right of its object, clamped into the stage: %s', async (_case, at, placed) => {
     t = await openTutorial({ height: 1623 });
     t.game.bus.emit(GameEvent.showNewPlayerTip, true, LESSON_WALL, at);
     expect([t.tip.x, t.tip.y, t.tip.visibleInHierarchy]).toEqual([...placed, true]);
@@ -231,5 +231,144 @@ describe('a tutorial left in the middle', () => {
     confirmHero(t);
     expect(scriptEvents(t)).toEqual(['playerSelect(1)', 'showNewPlayerCourse(1)']);
     expect(t.player.course.newCourseType).toBe(1);
+  });
+});
+
+const LESSON_POWER_UP = '偶尔也会碰见发光的道具,去触碰它，它会帮助你';
+const LESSON_BURNING_TAIL = '道具加强你的能力，这个加强尾巴能烧死敌人,右上角显示它的剩余时间';
+
+/** Every lesson of the tutorial to the last panel, by the wall or by the dodge's timer. */
+function walkToLastPanel(tutorial: Tutorial, byWall: boolean): string[] {
+  const texts = walkToDodge(tutorial).map((l) => l.text);
+  if (!byWall) {
+    for (let i = 0; i < 3; i++) {
+      tutorial.game.step(30);
+      tutorial.game.tap();
+    }
+  }
+  for (;;) {
+    stepUntil(tutorial, 'a lesson or the last panel', () => lessonShown(tutorial)() || tutorial.lastPanel.visibleInHierarchy);
+    if (tutorial.lastPanel.visibleInHierarchy) return texts;
+    texts.push(takeLesson(tutorial).text);
+  }
+}
+
+describe('the power-up and the end of the tutorial', () => {
+  it.each([
+    ['the wall', true, [LESSON_WALL, LESSON_POWER_UP, LESSON_BURNING_TAIL]],
+    ["the dodge's timer", false, [LESSON_POWER_UP, LESSON_BURNING_TAIL]],
+  ])('brings the burning tail up the middle after %s, then the last panel at the seventh count', async (_way, byWall, after) => {
+    t = await openTutorial();
+    const { game, player, root, specialFood } = t;
+    confirmHero(t);
+    const texts = walkToLastPanel(t, byWall as boolean);
+    expect(texts.slice(5)).toEqual(after);
+    expect(player.course.tmpCourseType).toBe(7);
+    expect(argsOf(game, GameEvent.TailHurtFood)).toEqual([[]]);
+    expect(argsOf(game, GameEvent.newCourseFromSpecFood)).toEqual([[6]]);
+    expect(argsOf(game, GameEvent.lastCoursePanel)).toEqual([[]]);
+    // The power-up came straight up the middle and the hero stopped at the last lesson.
+    expect(specialFood.node.localPosition.x).toBe(0);
+    expect([player.movement.speed, game.clock.scale]).toEqual([0, 1]);
+    expect(root.position.y).toBeLessThan(3.41);
+    // The last panel shows what the HUD's corners hold: a laser count and the rocket button.
+    expect(t.ui.hud.isShowLaser).toBe(true);
+    expect(t.ui.hud.laserText?.text).toBe('10');
+    expect(argsOf(game, GameEvent.StartGame)).toEqual([]);
+    expect(game.storage).not.toHaveProperty('isFirstGame');
+  });
+
+  it('starts the first real game from the last button, with no tutorial state left anywhere; the next confirm plays at once', async () => {
+    t = await openTutorial();
+    const { game, player, root, spawner, home, specialFood, tailColider, ui } = t;
+    confirmHero(t);
+    walkToLastPanel(t, true);
+    expect(tailColider.isHurt).toBe(true);
+    const from = game.events.length;
+    game.press('NewPlayBtn');
+    expect(scriptEvents(t, from)).toEqual(['overCourse()', 'StartGame()', 'playerSelect(1)']);
+    expect(game.storage.isFirstGame).toBe('no');
+    expect(t.lastPanel.visibleInHierarchy).toBe(false);
+    expect([ui.hud.isShowLaser, ui.hud.score]).toEqual([false, 0]);
+    expect(argsOf(game, GameEvent.updateHurtFire, from)[0]).toEqual([0]);
+    expect({
+      newCourseType: player.course.newCourseType,
+      tmpCourseType: player.course.tmpCourseType,
+      isShowHitWallCourse: player.course.isShowHitWallCourse,
+      isAllowCorner: player.movement.isAllowCorner,
+      isAllowCreateCourseEn: spawner.course.isAllowCreateCourseEn,
+      isShowNewPlayerCourse: home.isShowNewPlayerCourse,
+      isAllowCourseFood: specialFood.isAllowCourseFood,
+      isInCourse: specialFood.isInCourse,
+      burning: tailColider.isHurt,
+      scale: game.clock.scale,
+    }).toEqual({
+      newCourseType: 0,
+      tmpCourseType: 0,
+      isShowHitWallCourse: false,
+      isAllowCorner: true,
+      isAllowCreateCourseEn: false,
+      isShowNewPlayerCourse: false,
+      isAllowCourseFood: false,
+      isInCourse: false,
+      burning: false,
+      scale: 1,
+    });
+    expect([home.node.localPosition.x, home.node.localPosition.y]).toEqual([0, -3.77]);
+    // The first game: the hero at its own speed with its start shield; enemies come again.
+    // The last press was the button's alone: the hero heads straight down.
+    expect([root.position.x, root.position.y, player.movement.rotateZ]).toEqual([0, 3.41, 0]);
+    expect([player.movement.speed, player.shield.isMask]).toEqual([-0.04, true]);
+    game.step(60 * 4);
+    expect(spawner.holdersInPlay().length).toBeGreaterThan(0);
+
+    // The game ends; the next confirm starts a game without the tutorial, and the ranking opens.
+    player.life.hpCurrent = 1;
+    player.shield.openMask(false);
+    player.life.dieEffect();
+    game.step(10);
+    stepUntil(t, 'the game-over panel', () => game.node2D('AgainPanel')?.visibleInHierarchy ?? false, 600);
+    const again = game.events.length;
+    game.press('HomeBtn');
+    game.press('StartBtn');
+    game.press('SelectConfirmBtn');
+    expect(scriptEvents(t, again)).toEqual(['StartGame()', 'playerSelect(1)']);
+    expect(t.tip.visibleInHierarchy).toBe(false);
+  });
+});
+
+describe('a death in the tutorial', () => {
+  it('ends the tutorial unfinished: the again button leads to the tutorial anew, from a clean start', async () => {
+    t = await openTutorial();
+    const { game, player, root, spawner, home } = t;
+    confirmHero(t);
+    walkToDodge(t);
+    // The tutorial's enemy meets a hero of one life (hero 8 has one).
+    player.life.hpCurrent = 1;
+    player.life.dieEffect();
+    stepUntil(t, 'the game-over panel', () => game.node2D('AgainPanel')?.visibleInHierarchy ?? false, 600);
+    expect(argsOf(game, GameEvent.overCourse)).toEqual([[]]);
+    expect([player.course.newCourseType, player.course.tmpCourseType, player.movement.isAllowCorner]).toEqual([
+      0,
+      0,
+      true,
+    ]);
+    expect([home.node.localPosition.x, home.isShowNewPlayerCourse, spawner.course.isAllowCreateCourseEn]).toEqual([
+      0,
+      false,
+      false,
+    ]);
+    expect(game.storage).not.toHaveProperty('isFirstGame');
+    // Long after, the dodge's timer has not come back to life.
+    game.step(300);
+    expect(argsOf(game, GameEvent.newCourseFromPlayerToSpecFood)).toEqual([]);
+
+    const again = game.events.length;
+    game.press('AgaintBtn');
+    game.press('SelectConfirmBtn');
+    expect(scriptEvents(t, again)).toEqual(['playerSelect(1)', 'showNewPlayerCourse(1)']);
+    expect([player.movement.isDie, player.life.hpCurrent, root.active]).toEqual([false, 3, true]);
+    const lessons = walkToDodge(t).map((l) => l.text);
+    expect(lessons).toEqual([LESSON_FOOD, LESSON_FOLLOW, LESSON_HOME, LESSON_ENEMY, LESSON_DODGE]);
   });
 });
