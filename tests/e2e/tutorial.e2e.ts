@@ -54,6 +54,7 @@ function shownPanel(game: GamePage, index: 0 | 1) {
 }
 
 async function pressIn(game: GamePage, index: 0 | 1): Promise<void> {
+  await shownPanel(game, index).waitFor({ state: 'visible', timeout: 10_000 });
   const box = await shownPanel(game, index).locator('[data-name="NewPlayBtn"]').boundingBox();
   if (!box) throw new Error('the button is not on screen');
   await game.tapAt(box.x + box.width / 2, box.y + box.height / 2);
@@ -82,6 +83,7 @@ describe.skipIf(!CHROMIUM)('the first-game tutorial in Chromium', () => {
       const s = await waitFor(game, (x) => (x.lesson && x.scale === 0) || x.last, 60_000);
       if (s.last) break;
       texts.push(s.text);
+      await shownPanel(game, 0).waitFor({ state: 'visible', timeout: 10_000 });
       const tip = await shownPanel(game, 0).boundingBox();
       if (!tip) throw new Error('the tip is not on screen');
       // The whole tip, its button included, is on the phone's screen.
