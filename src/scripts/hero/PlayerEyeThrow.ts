@@ -42,7 +42,7 @@ export class PlayerEyeThrow {
 
   /**
    * The glasses are back. A hero that died meanwhile turns nothing: its death set it turning
-   * clockwise for the next game, and the arena it leaves behind is no longer played.
+   * clockwise, which a revive or the next game must find, and its arena is not being played.
    */
   private readonly glassesBack = (): void => {
     const hero = this.hero;
