@@ -68,7 +68,9 @@ describe.skipIf(!CHROMIUM)('the first-game tutorial in Chromium', () => {
     server = await GameServer.start();
     game = await server.open(WIDTH, HEIGHT, true, {});
     await game.waitForStartPanel();
-    await game.evaluate(`game.bus.listen('StartGame', window, () => (window.__started = (window.__started ?? 0) + 1))`);
+    await game.evaluate(
+      `game.bus.listen('StartGame', window, () => (window.__started = (window.__started ?? 0) + 1))`,
+    );
   });
 
   afterAll(async () => {
@@ -111,7 +113,14 @@ describe.skipIf(!CHROMIUM)('the first-game tutorial in Chromium', () => {
     const { life } = await state(game);
     await pressIn(game, 1);
     const playing = await waitFor(game, (x) => x.started === 1, 10_000);
-    expect(playing).toMatchObject({ step: 0, count: 0, last: false, lesson: false, scale: 1, firstGame: 'no' });
+    expect(playing).toMatchObject({
+      step: 0,
+      count: 0,
+      last: false,
+      lesson: false,
+      scale: 1,
+      firstGame: 'no',
+    });
     await game.page.waitForTimeout(1500);
     await game.screenshot('tutorial-first-game');
     // The first game goes on with the hero's whole life: nothing of the tutorial threw it off.

@@ -4,9 +4,9 @@ import type { Node3D } from '../platform/Node3D';
 import type { Player } from './Player';
 
 /** Every hero walks the tutorial at the same speed, whatever its own. */
-export const COURSE_SPEED = -0.04;
+const COURSE_SPEED = -0.04;
 /** Where the script puts the hero back, heading down the screen. */
-export const COURSE_RESTART_Y = 3.41;
+const COURSE_RESTART_Y = 3.41;
 
 const STEP_FOOD = 1;
 const STEP_FOLLOW = 2;
@@ -73,7 +73,7 @@ export class PlayerCourse {
       movement.isAllowCorner = true;
       hero.timerOnce(DODGE_MS, this.endDodge);
     } else if (courseType === STEP_POWER_UP) {
-      hero.timerOnce(POWER_UP_LESSON_MS, () => this.lesson(LESSONS[STEP_POWER_UP]));
+      hero.timerOnce(POWER_UP_LESSON_MS, this.burningTailLesson);
       return;
     }
     const text = LESSONS[courseType];
@@ -82,7 +82,8 @@ export class PlayerCourse {
 
   /** The contact with the energy ball while the hero walks to it: the next lesson. */
   touchFood(other: Node3D): void {
-    if (this.newCourseType === STEP_FOOD && other.name === 'NormalFood') this.showNewPlayerCourseOn(STEP_FOLLOW);
+    if (this.newCourseType === STEP_FOOD && other.name === 'NormalFood')
+      this.showNewPlayerCourseOn(STEP_FOLLOW);
   }
 
   /** The continue button was pressed: the lesson is closed and the game clock runs again. */
@@ -128,6 +129,7 @@ export class PlayerCourse {
     const movement = hero.movement;
     hero.clearTimer(this.holdForEnemy);
     hero.clearTimer(this.endDodge);
+    hero.clearTimer(this.burningTailLesson);
     this.isShowHitWallCourse = false;
     this.newCourseType = 0;
     this.tmpCourseType = 0;
@@ -159,6 +161,9 @@ export class PlayerCourse {
     this.toRestartPoint();
     hero.emit(GameEvent.newCourseFromPlayerToSpecFood, STEP_POWER_UP);
   };
+
+  /** A second after the power-up was taken, with the tail burning: its lesson. */
+  private readonly burningTailLesson = (): void => this.lesson(LESSONS[STEP_POWER_UP]);
 
   /** A lesson at the hero: the game stops and the tip comes up next to it. */
   private lesson(text: string): void {

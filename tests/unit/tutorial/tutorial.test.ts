@@ -155,7 +155,12 @@ describe('the first confirm of a new player', () => {
       game.tap();
     }
     expect(argsOf(game, GameEvent.newCourseFromPlayerToSpecFood, from)).toEqual([]);
-    stepUntil(t, 'the end of the dodge', () => argsOf(game, GameEvent.newCourseFromPlayerToSpecFood, from).length > 0, 60);
+    stepUntil(
+      t,
+      'the end of the dodge',
+      () => argsOf(game, GameEvent.newCourseFromPlayerToSpecFood, from).length > 0,
+      60,
+    );
     expect(argsOf(game, GameEvent.showNewPlayerTip, from)).toEqual([]);
     expect(player.course.isShowHitWallCourse).toBe(false);
     expect([root.position.x, root.position.y, root.localRotationEuler.z]).toEqual([0, 3.41, 0]);
@@ -237,9 +242,28 @@ describe('a tutorial left in the middle', () => {
 const LESSON_POWER_UP = '偶尔也会碰见发光的道具,去触碰它，它会帮助你';
 const LESSON_BURNING_TAIL = '道具加强你的能力，这个加强尾巴能烧死敌人,右上角显示它的剩余时间';
 
-/** Every lesson of the tutorial to the last panel, by the wall or by the dodge's timer. */
-function walkToLastPanel(tutorial: Tutorial, byWall: boolean): string[] {
+/** The hero just after a continue press: place, heading, speed, turning. */
+function heroAfterPress(tutorial: Tutorial): (number | boolean)[] {
+  const { root, player } = tutorial;
+  return [
+    root.position.x,
+    root.position.y,
+    player.movement.rotateZ,
+    player.movement.speed,
+    player.movement.isAllowCorner,
+  ];
+}
+
+/**
+ * Every lesson of the tutorial to the last panel, by the wall or by the dodge's timer, with the
+ * hero as the press that closed the power-up's lesson (the sixth count) left it.
+ */
+function walkToLastPanel(
+  tutorial: Tutorial,
+  byWall: boolean,
+): { texts: string[]; sentDown: (number | boolean)[] } {
   const texts = walkToDodge(tutorial).map((l) => l.text);
+  let sentDown: (number | boolean)[] = [];
   if (!byWall) {
     for (let i = 0; i < 3; i++) {
       tutorial.game.step(30);
@@ -247,9 +271,15 @@ function walkToLastPanel(tutorial: Tutorial, byWall: boolean): string[] {
     }
   }
   for (;;) {
-    stepUntil(tutorial, 'a lesson or the last panel', () => lessonShown(tutorial)() || tutorial.lastPanel.visibleInHierarchy);
-    if (tutorial.lastPanel.visibleInHierarchy) return texts;
-    texts.push(takeLesson(tutorial).text);
+    stepUntil(
+      tutorial,
+      'a lesson or the last panel',
+      () => lessonShown(tutorial)() || tutorial.lastPanel.visibleInHierarchy,
+    );
+    if (tutorial.lastPanel.visibleInHierarchy) return { texts, sentDown };
+    const { text } = takeLesson(tutorial);
+    texts.push(text);
+    if (text === LESSON_POWER_UP) sentDown = heroAfterPress(tutorial);
   }
 }
 
@@ -257,26 +287,31 @@ describe('the power-up and the end of the tutorial', () => {
   it.each([
     ['the wall', true, [LESSON_WALL, LESSON_POWER_UP, LESSON_BURNING_TAIL]],
     ["the dodge's timer", false, [LESSON_POWER_UP, LESSON_BURNING_TAIL]],
-  ])('brings the burning tail up the middle after %s, then the last panel at the seventh count', async (_way, byWall, after) => {
-    t = await openTutorial();
-    const { game, player, root, specialFood } = t;
-    confirmHero(t);
-    const texts = walkToLastPanel(t, byWall as boolean);
-    expect(texts.slice(5)).toEqual(after);
-    expect(player.course.tmpCourseType).toBe(7);
-    expect(argsOf(game, GameEvent.TailHurtFood)).toEqual([[]]);
-    expect(argsOf(game, GameEvent.newCourseFromSpecFood)).toEqual([[6]]);
-    expect(argsOf(game, GameEvent.lastCoursePanel)).toEqual([[]]);
-    // The power-up came straight up the middle and the hero stopped at the last lesson.
-    expect(specialFood.node.localPosition.x).toBe(0);
-    expect([player.movement.speed, game.clock.scale]).toEqual([0, 1]);
-    expect(root.position.y).toBeLessThan(3.41);
-    // The last panel shows what the HUD's corners hold: a laser count and the rocket button.
-    expect(t.ui.hud.isShowLaser).toBe(true);
-    expect(t.ui.hud.laserText?.text).toBe('10');
-    expect(argsOf(game, GameEvent.StartGame)).toEqual([]);
-    expect(game.storage).not.toHaveProperty('isFirstGame');
-  });
+  ])(
+    'brings the burning tail up the middle after %s, then the last panel at the seventh count',
+    async (_way, byWall, after) => {
+      t = await openTutorial();
+      const { game, player, root, specialFood } = t;
+      confirmHero(t);
+      const { texts, sentDown } = walkToLastPanel(t, byWall as boolean);
+      expect(texts.slice(5)).toEqual(after);
+      // The sixth count sends the hero from its restart point straight down to the power-up.
+      expect(sentDown).toEqual([0, 3.41, 0, -0.04, false]);
+      expect(player.course.tmpCourseType).toBe(7);
+      expect(argsOf(game, GameEvent.TailHurtFood)).toEqual([[]]);
+      expect(argsOf(game, GameEvent.newCourseFromSpecFood)).toEqual([[6]]);
+      expect(argsOf(game, GameEvent.lastCoursePanel)).toEqual([[]]);
+      // The power-up came straight up the middle and the hero stopped at the last lesson.
+      expect(specialFood.node.localPosition.x).toBe(0);
+      expect([player.movement.speed, game.clock.scale]).toEqual([0, 1]);
+      expect(root.position.y).toBeLessThan(3.41);
+      // The last panel shows what the HUD's corners hold: a laser count and the rocket button.
+      expect(t.ui.hud.isShowLaser).toBe(true);
+      expect(t.ui.hud.laserText?.text).toBe('10');
+      expect(argsOf(game, GameEvent.StartGame)).toEqual([]);
+      expect(game.storage).not.toHaveProperty('isFirstGame');
+    },
+  );
 
   it('starts the first real game from the last button, with no tutorial state left anywhere; the next confirm plays at once', async () => {
     t = await openTutorial();
@@ -330,6 +365,10 @@ describe('the power-up and the end of the tutorial', () => {
     stepUntil(t, 'the game-over panel', () => game.node2D('AgainPanel')?.visibleInHierarchy ?? false, 600);
     const again = game.events.length;
     game.press('HomeBtn');
+    // The ranking is open to a player who has played the first game.
+    game.press('RankBtn');
+    expect(game.node2D('RankPanel')?.visibleInHierarchy).toBe(true);
+    game.press('closeRankBtn');
     game.press('StartBtn');
     game.press('SelectConfirmBtn');
     expect(scriptEvents(t, again)).toEqual(['StartGame()', 'playerSelect(1)']);
@@ -348,16 +387,14 @@ describe('a death in the tutorial', () => {
     player.life.dieEffect();
     stepUntil(t, 'the game-over panel', () => game.node2D('AgainPanel')?.visibleInHierarchy ?? false, 600);
     expect(argsOf(game, GameEvent.overCourse)).toEqual([[]]);
-    expect([player.course.newCourseType, player.course.tmpCourseType, player.movement.isAllowCorner]).toEqual([
-      0,
-      0,
-      true,
-    ]);
-    expect([home.node.localPosition.x, home.isShowNewPlayerCourse, spawner.course.isAllowCreateCourseEn]).toEqual([
-      0,
-      false,
-      false,
-    ]);
+    expect([player.course.newCourseType, player.course.tmpCourseType, player.movement.isAllowCorner]).toEqual(
+      [0, 0, true],
+    );
+    expect([
+      home.node.localPosition.x,
+      home.isShowNewPlayerCourse,
+      spawner.course.isAllowCreateCourseEn,
+    ]).toEqual([0, false, false]);
     expect(game.storage).not.toHaveProperty('isFirstGame');
     // Long after, the dodge's timer has not come back to life.
     game.step(300);

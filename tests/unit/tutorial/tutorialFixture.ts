@@ -68,7 +68,10 @@ export function lessonText(t: Tutorial): string {
 }
 
 /** Waits for the next lesson, notes its text and the clock's scale, and presses continue. */
-export function takeLesson(t: Tutorial, maxFrames = 3000): { text: string; scale: number; scaleAfter: number } {
+export function takeLesson(
+  t: Tutorial,
+  maxFrames = 3000,
+): { text: string; scale: number; scaleAfter: number } {
   stepUntil(t, 'a lesson', lessonShown(t), maxFrames);
   const text = lessonText(t);
   const scale = t.game.clock.scale;
