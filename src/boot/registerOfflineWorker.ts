@@ -8,11 +8,7 @@ import type { Engine } from '../scripts/platform/Engine';
  */
 export function registerOfflineWorkerAfterLoading(engine: Engine): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  const startPanel = engine.stage.find('StartPanel');
-  let registered = false;
-  engine.afterFrame.push(() => {
-    if (registered || !startPanel?.visible) return;
-    registered = true;
+  engine.startScreenHooks.push(() => {
     const base = import.meta.env.BASE_URL;
     navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
       // Without it the game still plays; it only needs the network at the next start.

@@ -131,8 +131,8 @@ export class UIMgr extends Component {
         this.timerOnce(500, () => {
           if (this.loadPanel) this.loadPanel.visible = false;
           if (this.startPanel) this.startPanel.visible = true;
-          // The sounds' downloads waited for the start panel, which needs none of them.
-          this.engine.sound.startDeferredLoads();
+          // What the loading screen held back (the sounds' downloads among it) may begin.
+          this.engine.startScreenShown();
           if (this.isNeedWx) this.share.onRightUpShare();
         });
       }

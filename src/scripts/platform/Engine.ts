@@ -78,6 +78,9 @@ export class Engine {
   camera: Camera3D | null = null;
   /** Called after every frame's logic (the browser renders here). */
   readonly afterFrame: ((engine: Engine) => void)[] = [];
+  /** Called once, when the start screen first shows: work held back during loading begins. */
+  readonly startScreenHooks: (() => void)[] = [];
+  private startScreenSeen = false;
   private pendingStarts: Component[] = [];
 
   constructor(options: EngineOptions) {
@@ -132,6 +135,17 @@ export class Engine {
     }
     this.sound.advance(this.clock.realDelta);
     for (const hook of this.afterFrame) hook(this);
+  }
+
+  /**
+   * The loading is over and the start screen shows: the sounds' downloads, the offline copy and
+   * the shader compiles that waited for it may begin. Only the first call counts.
+   */
+  startScreenShown(): void {
+    if (this.startScreenSeen) return;
+    this.startScreenSeen = true;
+    this.sound.startDeferredLoads();
+    for (const hook of this.startScreenHooks) hook();
   }
 
   dispose(): void {

@@ -98,7 +98,10 @@ export class GamePage {
       if (msg.type() === 'error') this.consoleErrors.push(msg.text());
     });
     page.on('pageerror', (err) => this.consoleErrors.push(String(err)));
-    page.on('requestfailed', (req) => this.failedRequests.push(req.url()));
+    // A download that a reload or a closed page cuts short did not fail.
+    page.on('requestfailed', (req) => {
+      if (req.failure()?.errorText !== 'net::ERR_ABORTED') this.failedRequests.push(req.url());
+    });
     page.on('response', (res) => {
       if (res.status() >= 400) this.failedRequests.push(`${res.status()} ${res.url()}`);
     });

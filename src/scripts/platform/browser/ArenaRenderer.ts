@@ -1,4 +1,4 @@
-import { Color, SRGBColorSpace, WebGLRenderer } from 'three';
+import { Color, SRGBColorSpace, WebGLRenderer, type Object3D } from 'three';
 import type { Engine } from '../Engine';
 import { updateLiveMatrices } from '../liveMatrices';
 import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
@@ -13,6 +13,8 @@ export class ArenaRenderer {
   readonly renderer: WebGLRenderer;
   /** Every particle effect of the arena, drawn in one go. */
   private readonly particles = new ParticleBatch();
+  /** The scene whose shaders have been sent to compile. */
+  private preparedScene: Object3D | null = null;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.renderer = new WebGLRenderer({
@@ -26,6 +28,20 @@ export class ArenaRenderer {
 
   setSize(width: number, height: number): void {
     this.renderer.setSize(width, height, false);
+  }
+
+  /**
+   * Sends every material of the arena (templates included) to the GPU's compiler in the background
+   * while the arena is hidden behind the start screen, so that the first drawing of a game does not
+   * stall on shader compiles. Once per scene.
+   */
+  prepare(engine: Engine): void {
+    const scene = engine.scene3D;
+    const camera = engine.camera;
+    if (!scene || !camera || this.preparedScene === scene.object3D) return;
+    this.preparedScene = scene.object3D;
+    this.particles.collect(engine.particles, scene.object3D);
+    void this.renderer.compileAsync(scene.object3D, camera.camera);
   }
 
   render(engine: Engine): void {

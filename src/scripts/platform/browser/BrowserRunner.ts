@@ -62,6 +62,8 @@ export class BrowserRunner {
     this.keyboard = new KeyboardInput(engine.stage);
     this.notice = new ResumeNotice(column, () => this.continuePlay());
     this.ratio = engine.stageHeight / engine.stageWidth;
+    // Behind the start screen, the arena's shaders compile before the first game needs them.
+    engine.startScreenHooks.push(() => this.arena.prepare(engine));
     window.addEventListener('resize', () => this.layout());
     document.addEventListener('visibilitychange', () => this.onVisibilityChange());
     this.layout();

@@ -1,0 +1,2 @@
+import { benchLoading } from './loading';
+await benchLoading();
