@@ -409,3 +409,24 @@ describe('a death in the tutorial', () => {
     expect(lessons).toEqual([LESSON_FOOD, LESSON_FOLLOW, LESSON_HOME, LESSON_ENEMY, LESSON_DODGE]);
   });
 });
+
+describe('every hero', () => {
+  it.each(Array.from({ length: 11 }, (_, i) => i + 1))(
+    'hero %i walks the tutorial to the first game, its trait notwithstanding',
+    async (hero) => {
+      t = await openTutorial({ storage: { hasHeroArr: JSON.stringify(Array(11).fill(1)) } });
+      const { game, player } = t;
+      confirmHero(t, hero - 1);
+      expect(argsOf(game, GameEvent.playerSelect)).toEqual([[hero]]);
+      const { texts } = walkToLastPanel(t, true);
+      expect(texts.at(-1)).toBe(LESSON_BURNING_TAIL);
+      game.press('NewPlayBtn');
+      expect(argsOf(game, GameEvent.StartGame)).toHaveLength(1);
+      expect([player.movement.isDie, player.course.newCourseType, game.storage.isFirstGame]).toEqual([
+        false,
+        0,
+        'no',
+      ]);
+    },
+  );
+});
