@@ -430,3 +430,29 @@ describe('every hero', () => {
     },
   );
 });
+
+describe('the tutorial enemy', () => {
+  it('costs a life when it meets the hero, and the first game starts without healing it', async () => {
+    const tutorial = await openTutorial();
+    t = tutorial;
+    const { game, player, root, spawner, lastPanel } = tutorial;
+    confirmHero(tutorial);
+    walkToDodge(tutorial);
+    const [holder] = spawner.holdersInPlay();
+    holder.position = root.position;
+    game.step(2);
+    expect(player.life.hpCurrent).toBe(2);
+    for (;;) {
+      stepUntil(
+        tutorial,
+        'a lesson or the last panel',
+        () => lessonShown(tutorial)() || lastPanel.visibleInHierarchy,
+      );
+      if (lastPanel.visibleInHierarchy) break;
+      takeLesson(tutorial);
+    }
+    game.press('NewPlayBtn');
+    expect(argsOf(game, GameEvent.StartGame)).toHaveLength(1);
+    expect([player.life.hpCurrent, player.life.hpMax]).toEqual([2, 3]);
+  });
+});
