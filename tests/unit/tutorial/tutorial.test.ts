@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
+import { NormalFood } from '../../../src/scripts/pickups/NormalFood';
 import {
   argsOf,
   confirmHero,
@@ -336,6 +337,7 @@ describe('the power-up and the end of the tutorial', () => {
       isAllowCourseFood: specialFood.isAllowCourseFood,
       isInCourse: specialFood.isInCourse,
       burning: tailColider.isHurt,
+      plainBall: (game.component(game.node3D('NormalFood'), NormalFood) as NormalFood).isCourseBall,
       scale: game.clock.scale,
     }).toEqual({
       newCourseType: 0,
@@ -347,6 +349,7 @@ describe('the power-up and the end of the tutorial', () => {
       isAllowCourseFood: false,
       isInCourse: false,
       burning: false,
+      plainBall: false,
       scale: 1,
     });
     expect([home.node.localPosition.x, home.node.localPosition.y]).toEqual([0, -3.77]);
