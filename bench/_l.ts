@@ -1,2 +1,0 @@
-import { benchLoading } from './loading';
-await benchLoading();
