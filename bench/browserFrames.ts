@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBenchBrowser, serveBenchBuild, UNCAPPED } from './benchBrowser';
 import { findChromium } from '../tests/e2e/support/findChromium';
 import { canReadProcessCpu, childrenCpuMs } from './processCpu';
 import { snapshotArenaInPage } from './sceneSnapshot';
@@ -181,25 +181,8 @@ export async function benchBrowserFrames(): Promise<void> {
     console.log('browser frames: skipped (no Chromium on PATH or in CHROME_PATH)');
     return;
   }
-  await build({ configFile: 'bench/vite.bench.config.ts', logLevel: 'warn' });
-  const server = await preview({
-    configFile: 'bench/vite.bench.config.ts',
-    preview: { port: 0, host: '127.0.0.1' },
-    logLevel: 'warn',
-  });
-  const url = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-background-networking',
-      // Frames as fast as they come, so that a cheaper page shows as a shorter interval.
-      '--disable-frame-rate-limit',
-      '--disable-gpu-vsync',
-    ],
-  });
+  const { server, url } = await serveBenchBuild();
+  const browser = await launchBenchBrowser(executablePath, UNCAPPED);
   try {
     const gameContext = await newPhoneContext(browser);
     await gameContext.addInitScript((entries: Record<string, string>) => {
@@ -278,15 +261,7 @@ async function benchStartPanelCpu(executablePath: string, url: string): Promise<
     console.log('start panel CPU: skipped (process times cannot be read here)');
     return;
   }
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-background-networking',
-    ],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   try {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();

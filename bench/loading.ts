@@ -1,5 +1,4 @@
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { launchBenchBrowser, serveBenchBuild } from './benchBrowser';
 import { findChromium } from '../tests/e2e/support/findChromium';
 
 const RUNS = 5;
@@ -36,22 +35,8 @@ export async function benchLoading(): Promise<void> {
     console.log('loading: skipped (no Chromium on PATH or in CHROME_PATH)');
     return;
   }
-  await build({ configFile: 'bench/vite.bench.config.ts', logLevel: 'warn' });
-  const server = await preview({
-    configFile: 'bench/vite.bench.config.ts',
-    preview: { port: 0, host: '127.0.0.1' },
-    logLevel: 'warn',
-  });
-  const url = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-background-networking',
-    ],
-  });
+  const { server, url } = await serveBenchBuild();
+  const browser = await launchBenchBrowser(executablePath);
   const ninth: number[] = [];
   const panel: number[] = [];
   let byKind = new Map<string, number>();
