@@ -1,5 +1,6 @@
 import { benchBrowserFrames } from './browserFrames';
 import { benchEnemyLoad } from './enemyLoad';
+import { benchGunCrowd } from './gunCrowd';
 import { benchHeadlessFrame } from './headlessFrame';
 import { benchLightningCrowd } from './lightningCrowd';
 import { benchLoading } from './loading';
@@ -11,6 +12,7 @@ await benchHeadlessFrame();
 await benchEnemyLoad();
 await benchLightningCrowd();
 await benchRocketSalvos();
+await benchGunCrowd();
 await benchSoak();
 await benchBrowserFrames();
 await benchLoading();
