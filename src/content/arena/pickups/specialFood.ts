@@ -12,7 +12,7 @@ export function buildSpecialFood(): Node3D {
     'SpecialFoodParticle',
     { color: [0.55, 1, 0.7, 1], size: 0.3, lifetime: 0.6, speed: 0.1, rate: 20, shapeRadius: 0.32 },
     {},
-    [haloNode('halo', 0x9dffc4, 1.3, 0.4)],
+    [haloNode('halo', 0x7dffb0, 1.2, 0.75)],
   );
   const node = group('SpecialFood', [glow, ...buildPowerUps()].map(inactive), { position: [0, 6.7, 0] });
   sphereCollider(node, 0.4);

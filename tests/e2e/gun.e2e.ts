@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
+
+const WIDTH = 375;
+const HEIGHT = 667;
+const SEED = 20261223;
+
+/**
+ * Helpers installed in the page on `window.__gun`; `game` is the engine. The hero stands still
+ * at the centre, facing down the arena, and nothing hurts it; the spawner goes on sending enemies.
+ */
+const INSTALL = `(() => {
+  const spawner = game.stage.find('SpawnMgr').components.find((c) => c.difficulty);
+  const hero = game.scene3D.findPath('Player/player').components.find((c) => c.life);
+  const carrierNode = game.scene3D.findPath('SpecialFood');
+  const carrier = carrierNode.components.find((c) => 'isSendGun' in c);
+  const gun = game.scene3D.findPath('Player/gun');
+  let hits = 0;
+  setInterval(() => {
+    hero.movement.speed = 0;
+    hero.life.isInTimerScale = true;
+    hero.movement.rotateZ = 0;
+    hero.movement.rotateNow = 0;
+    hero.root.localRotationEuler.z = 0;
+    hero.root.localPosition.set(0, 1, 0);
+  }, 30);
+  const bullets = () =>
+    game.scene3D.children.filter((n) => !n.destroyed && n.components.some((c) => 'cube' in c && 'bulletType' in c));
+  const shownGuns = () => {
+    const names = [];
+    for (const group of gun.getChildByName('guns').children) {
+      if (!group.active) continue;
+      for (const child of group.children.slice(0, 2)) if (child.active) names.push(child.name);
+    }
+    return names.sort();
+  };
+  const plain = ['Cube', 'Rectangle', 'Capsule', 'Angularball', 'Star'];
+  const targets = [];
+  window.__gun = {
+    /** Plain enemies standing in the line of both heads, ahead of the hero. */
+    targetsAhead() {
+      // Far enough apart that they do not run into each other.
+      for (const [x, y] of [[0.36, -1.5], [-0.36, -3.2]]) {
+        for (let i = 0; i < 20; i++) {
+          const holder = spawner.createEnemy();
+          if (!holder) break;
+          const enemy = spawner.enemyOf(holder);
+          if (enemy.direction === 2 || !plain.includes(holder.name)) { enemy.dieEffect(false, false); continue; }
+          holder.localPosition.set(x, y, 0);
+          enemy.speed = 0;
+          // Every bullet hit the target takes counts.
+          const hurt = enemy.toBulletDie.bind(enemy);
+          enemy.toBulletDie = () => { hits++; hurt(); };
+          targets.push(holder);
+          break;
+        }
+      }
+    },
+    /** No more power-ups: what follows is the gun's alone. */
+    stopPowerUps() {
+      carrier.isStart = false;
+      carrier.cleanFood();
+    },
+    /** The carrier meets the hero wherever it is. */
+    bringToHero() { carrierNode.position = hero.body.position; },
+    /** The gun of a straight-flying kind (crossbow or machine gun), so that it hits what stands ahead. */
+    showGun() {
+      do {
+        if (carrier.food) carrier.food.active = false;
+        carrier.getOneFood(10);
+      } while (![0, 3, 5].includes(carrier.bulletType));
+    },
+    state() {
+      const list = bullets().map((n) => n.components.find((c) => 'cube' in c));
+      return {
+        time: game.clock.time,
+        food: carrier.food ? carrier.foodName : '',
+        carrierY: carrierNode.localPosition.y,
+        glow: carrierNode.getChildByName('SpecialFoodParticle').active,
+        gunKind: carrier.bulletType,
+        isGun: hero.gun.isGun,
+        gunShown: gun.active,
+        heads: hero.gun.bulletTypeArr.slice(),
+        next: hero.gun.gunLeftOrRight,
+        shownGuns: shownGuns(),
+        bullets: list.length,
+        diving: list.filter((b) => b.bulletType === 4 && (b.cube.isReturn || b.cube.isTrace)).length,
+        hits,
+        targetsKilled: targets.filter((h) => h.destroyed).length,
+      };
+    },
+  };
+  return true;
+})()`;
+
+interface GunState {
+  time: number;
+  food: string;
+  carrierY: number;
+  glow: boolean;
+  gunKind: number;
+  isGun: boolean;
+  gunShown: boolean;
+  heads: number[];
+  next: number;
+  shownGuns: string[];
+  bullets: number;
+  diving: number;
+  hits: number;
+  targetsKilled: number;
+}
+
+const state = (game: GamePage): Promise<GunState> => game.evaluate<GunState>('window.__gun.state()');
+
+async function waitFor(game: GamePage, done: (s: GunState) => boolean, timeoutMs: number): Promise<GunState> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const s = await state(game);
+    if (done(s)) return s;
+    if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
+    await game.page.waitForTimeout(50);
+  }
+}
+
+describe.skipIf(!CHROMIUM)('power-ups and the gun in Chromium', () => {
+  let server: GameServer;
+  let game: GamePage;
+
+  beforeAll(async () => {
+    server = await GameServer.start();
+    game = await server.open(WIDTH, HEIGHT, true, { isFirstGame: 'no' });
+    await game.waitForStartPanel();
+    await game.evaluate(`game.random.reseed(${SEED})`);
+    await game.startPlaying();
+    await game.page.waitForFunction(
+      `window.__game.scene3D.findPath('Player/player').components.find((c) => c.movement).movement.isStart`,
+    );
+    await game.evaluate(INSTALL);
+  }, 90_000);
+
+  afterAll(async () => {
+    await game?.close();
+    await server?.stop();
+  });
+
+  it('a power-up glows across the arena; the gun it brings is taken, fires and kills', async () => {
+    // The first power-up comes within a creation period (8 to 10 s of game clock) of the start.
+    let s = await waitFor(game, (w) => w.food !== '' && Math.abs(w.carrierY) < 3, 60_000);
+    expect(s.glow).toBe(true);
+    await game.screenshot('gun-powerup-crossing');
+    // The gun comes this time, and the carrier meets the hero.
+    await game.evaluate('window.__gun.showGun()');
+    s = await state(game);
+    expect(s.food).toBe('Gun');
+    const kind = s.gunKind;
+    await game.screenshot('gun-powerup-gun');
+    await game.evaluate('window.__gun.bringToHero()');
+    s = await waitFor(game, (w) => w.isGun, 10_000);
+    await game.evaluate('window.__gun.stopPowerUps()');
+    expect(s.food).toBe('');
+    expect(s.heads).toEqual([kind, kind]);
+    expect(s.gunShown).toBe(true);
+    await game.evaluate('window.__gun.targetsAhead()');
+    s = await waitFor(game, (w) => w.bullets > 0, 20_000);
+    // Only the bullets hurt the two standing targets.
+    s = await waitFor(game, (w) => w.targetsKilled === 2, 60_000);
+    expect(s.hits).toBeGreaterThanOrEqual(2);
+    expect(game.consoleErrors).toEqual([]);
+  }, 150_000);
+
+  it('heads change colour and shape as they are replaced; cube bullets climb, turn and dive', async () => {
+    let s = await state(game);
+    const side = s.next;
+    const kept = s.heads[1 - side];
+    const other = s.heads[side] === 5 ? 0 : 5;
+    await game.evaluate(`game.bus.emit('GunFood', ${other})`);
+    s = await state(game);
+    expect(s.heads[side]).toBe(other);
+    expect(s.heads[1 - side]).toBe(kept);
+    expect(s.shownGuns).toHaveLength(2);
+    await game.screenshot('gun-two-heads');
+    await game.evaluate(`game.bus.emit('GunFood', 4)`);
+    s = await state(game);
+    expect(s.heads[1 - side]).toBe(4);
+    expect(s.shownGuns).toContain(side === 0 ? 'cubeRadeRightGun' : 'cubeRadeLeftGun');
+    s = await waitFor(game, (w) => w.diving >= 2, 60_000);
+    await game.screenshot('gun-cubes-diving');
+    expect(game.consoleErrors).toEqual([]);
+    expect(game.failedRequests).toEqual([]);
+  }, 120_000);
+});
