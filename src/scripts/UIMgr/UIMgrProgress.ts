@@ -3,6 +3,10 @@ import { ProgressValues } from './ProgressValues';
 import { HERO_COUNT } from './UIMgrShop';
 import type { UIMgr } from './UIMgr';
 
+/** The tip shown the first time in a run that the store refused to save the progress. */
+export const SAVE_FAILED_TIP = '本地存储不可用，本次进度无法保存';
+const SAVE_FAILED_TIP_MS = 3000;
+
 /** Storage keys, letter for letter. */
 export const SaveKey = {
   score: 'score',
@@ -49,6 +53,8 @@ export class UIMgrProgress {
    * this run); before that they hold only the starting values.
    */
   isLoaded = false;
+  /** The player has been told that progress cannot be saved (once a run). */
+  isSaveFailTold = false;
 
   constructor(private readonly ui: UIMgr) {}
 
@@ -70,6 +76,11 @@ export class UIMgrProgress {
       storage.setItem(SaveKey.gem, String(gem)) &&
       storage.setItem(SaveKey.hasHeroArr, JSON.stringify(hasHeroArr));
     if (!written && !this.isStoreBehind) this.ui.engine.console.error('本地存储写入失败');
+    if (!written && !this.isSaveFailTold) {
+      // Once a run: the player learns that this session's progress will not outlive it.
+      this.isSaveFailTold = true;
+      this.ui.hud.showTip(SAVE_FAILED_TIP, false, SAVE_FAILED_TIP_MS);
+    }
     this.isStoreBehind = !written;
     return written;
   }

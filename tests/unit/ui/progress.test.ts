@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost, UIFixture, type FixtureOptions } from './uiFixture';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
+import { SAVE_FAILED_TIP } from '../../../src/scripts/UIMgr/UIMgrProgress';
 
 const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 const FREE = [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -140,6 +141,34 @@ describe('a storage that refuses writes', () => {
     f.press('SelectConfirmBtn');
     f.emit(GameEvent.gameOverPre);
     expect(f.storage.data).toMatchObject({ gem: '15', hasHeroArr: '[1,1,1,0,0,0,0,0,0,0,0]' });
+  });
+});
+
+describe('telling the player that progress cannot be saved', () => {
+  it('shows a tip at the first refused save of the run, and only then', () => {
+    loaded({ storage: { isFirstGame: 'no' } });
+    f.storage.refuseWrites = true;
+    const tips: string[] = [];
+    const show = f.ui.hud.showTip.bind(f.ui.hud);
+    f.ui.hud.showTip = (text, ...rest) => {
+      tips.push(text);
+      show(text, ...rest);
+    };
+    for (let game = 0; game < 3; game++) {
+      f.startGame();
+      f.emit(GameEvent.AddGem, 2);
+      f.emit(GameEvent.gameOverPre);
+    }
+    expect(tips).toEqual([SAVE_FAILED_TIP]);
+    expect(f.node('TipPanel').visible).toBe(true);
+    expect(f.text('tipText')).toBe(SAVE_FAILED_TIP);
+  });
+
+  it('says nothing while saving works', () => {
+    loaded({ storage: { isFirstGame: 'no' } });
+    f.startGame();
+    f.emit(GameEvent.gameOverPre);
+    expect(f.node('TipPanel').visible).toBe(false);
   });
 });
 
