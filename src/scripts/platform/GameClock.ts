@@ -47,6 +47,8 @@ export class GameClock {
   loopDelta = 0;
   /** Real (clamped) duration of the current frame in ms. */
   realDelta = 0;
+  /** Real (clamped) time in ms since the clock started, whatever the scale. */
+  realTime = 0;
   /** Display frames stepped so far. */
   frameCount = 0;
 
@@ -218,6 +220,7 @@ export class GameClock {
   advance(realMs: number): void {
     const real = Math.min(Math.max(0, realMs), MAX_FRAME_MS);
     this.realDelta = real;
+    this.realTime += real;
     this.delta = real * this.scale;
     this.time += this.delta;
     this.frameCount++;

@@ -27,11 +27,16 @@ interface NodeView {
   pass: number;
   text: string;
   hidden: boolean;
+  /** When the element last came into sight (view clock); -1 before it first shows. */
+  shownAt: number;
   /** Frame animations: the frames' CSS values, the frame shown, when the cycle began. */
   frameUrls: string[];
   frame: number;
   animStart: number;
 }
+
+/** How long a button that has just come up under the finger ignores presses, in ms. */
+const REPLACED_BUTTON_GUARD_MS = 350;
 
 /** The stage's fonts: a loaded family goes first, then the system's Chinese-capable faces. */
 const FONT_STACK = `system-ui, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`;
@@ -79,6 +84,8 @@ export class DomStageView {
   private readonly assetBase: string;
   private readonly now: () => number;
   private lastChangeCount = -1;
+  /** View-clock time of the last pointer press. */
+  private lastPressAt = Number.NEGATIVE_INFINITY;
   private pass = 0;
   private structureChanged = false;
   private stageWidth = -1;
@@ -152,14 +159,23 @@ export class DomStageView {
   private readonly onPointerDown = (event: PointerEvent): void => {
     // No text selection, no focus, no emulated mouse events (ghost clicks) after a touch.
     event.preventDefault();
+    const time = this.now();
+    const lastPress = this.lastPressAt;
+    this.lastPressAt = time;
     let node: UINode | null = null;
+    let shownAt = -1;
+    let onButton = false;
     for (let el = event.target as Element | null; el && el !== this.element; el = el.parentElement) {
       const found = this.nodeOf.get(el);
-      if (found) {
-        node = found;
-        break;
-      }
+      if (!found) continue;
+      node ??= found;
+      onButton ||= found instanceof UIButton;
+      shownAt = Math.max(shownAt, this.views.get(found)?.shownAt ?? -1);
     }
+    // The second tap of a double tap must not press the button that the first tap brought up in
+    // the same place (unlock, then start): a button shown since the last press, within a moment
+    // of it, ignores the press.
+    if (onButton && time - lastPress < REPLACED_BUTTON_GUARD_MS && shownAt > lastPress) return;
     this.stage.press(node === this.stage.root ? null : node);
   };
 
@@ -210,7 +226,7 @@ export class DomStageView {
     s.left = '0';
     s.top = '0';
     s.boxSizing = 'border-box';
-    s.pointerEvents = node instanceof UIButton ? 'auto' : 'none';
+    s.pointerEvents = node instanceof UIButton || node.blocksPresses ? 'auto' : 'none';
     let inner: HTMLElement | null = null;
     if (node instanceof UIText) {
       inner = document.createElement('span');
@@ -242,6 +258,7 @@ export class DomStageView {
       pass: this.pass,
       text: '',
       hidden: false,
+      shownAt: -1,
       frameUrls: [],
       frame: -1,
       animStart: 0,
@@ -260,6 +277,7 @@ export class DomStageView {
       else delete el.dataset.name;
     }
     const hidden = !node.visible || !node.active;
+    if (!hidden && (view.hidden || view.shownAt < 0)) view.shownAt = this.now();
     view.hidden = hidden;
     const isText = node instanceof UIText;
     this.put(view, 'display', hidden ? 'none' : isText ? 'flex' : 'block');

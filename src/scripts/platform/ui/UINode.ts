@@ -27,6 +27,11 @@ export class UINode extends NodeBase {
   version = 0;
   /** Bumped when a child is attached to or detached from this node. */
   childrenVersion = 0;
+  /**
+   * A panel on top that takes the presses landing on it: a finger on it reaches no button of a
+   * panel beneath (the press is one on the empty stage). Set when the node is built.
+   */
+  blocksPresses = false;
 
   private _x = 0;
   private _y = 0;

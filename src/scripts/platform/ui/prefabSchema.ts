@@ -34,6 +34,8 @@ interface CommonDesc {
   glowColor?: string;
   glowSize?: number;
   blendMode?: BlendMode;
+  /** The node takes the presses that land on it (a panel on top of others). */
+  blocksPresses?: boolean;
   /** Registration key of a component class to attach (interface scenes only, not prefabs). */
   component?: string;
   children?: UINodeDesc[];
@@ -114,6 +116,7 @@ const COMMON_FIELDS = {
   glowColor: 'string',
   glowSize: 'number',
   blendMode: ['normal', 'add'],
+  blocksPresses: 'boolean',
 } as const satisfies Partial<Record<keyof UINode, FieldKind>>;
 
 const TEXT_FIELDS = {

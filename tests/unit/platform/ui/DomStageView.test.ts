@@ -218,4 +218,56 @@ describe('the DOM stage view', () => {
     expect(el('label').style.pointerEvents).toBe('none');
     expect(view.element.style.touchAction).toBe('none');
   });
+
+  it('makes a button that just replaced the pressed one under the finger ignore presses for a moment', () => {
+    const log: string[] = [];
+    const unlock = panel.addChild(new UIButton('UnlockBtn')).pos(375, 600).size(440, 128);
+    const start = panel.addChild(new UIButton('SelectConfirmBtn')).pos(375, 600).size(440, 128);
+    start.visible = false;
+    unlock.onPress({}, () => {
+      log.push('unlock');
+      unlock.visible = false;
+      start.visible = true;
+    });
+    start.onPress({}, () => log.push('start'));
+    now = 1000;
+    view.sync();
+    pointerDown(el('UnlockBtn'));
+    now += 16;
+    view.sync();
+    // The second tap of a double tap lands on the start button that took the unlock button's place.
+    now += 120;
+    const ignored = pointerDown(el('SelectConfirmBtn'));
+    expect(log).toEqual(['unlock']);
+    expect(ignored.defaultPrevented).toBe(true);
+    now += 400;
+    pointerDown(el('SelectConfirmBtn'));
+    expect(log).toEqual(['unlock', 'start']);
+  });
+
+  it('lets a button that stayed in place take quick presses one after another', () => {
+    let presses = 0;
+    button.onPress({}, () => presses++);
+    now = 1000;
+    view.sync();
+    for (let i = 0; i < 4; i++) {
+      pointerDown(el('StartBtn'));
+      now += 80;
+      view.sync();
+    }
+    expect(presses).toBe(4);
+  });
+
+  it('gives a panel that blocks presses the pointer, and a press on it reaches no button beneath', () => {
+    const log: string[] = [];
+    stage.addPressListener({}, () => log.push('stage'));
+    button.onPress({}, () => log.push('button'));
+    const help = stage.root.addChild(new UINode('CoursePanel'));
+    help.size(750, 1334);
+    help.blocksPresses = true;
+    view.sync();
+    expect(el('CoursePanel').style.pointerEvents).toBe('auto');
+    pointerDown(el('CoursePanel'));
+    expect(log).toEqual(['stage']);
+  });
 });
