@@ -61,6 +61,7 @@ export function heroShop(stageHeight: number): UINodeDesc {
     ACTION_ROW,
   ]);
   return fullStage('SelectPlayerPanel', stageHeight, {
+    blocksPresses: true,
     visible: false,
     children: [
       pillButton('HomeBtn', '主菜单', 110, barY, 180, TOP_BAR, { color: NEON.cyan, fontSize: 34 }),

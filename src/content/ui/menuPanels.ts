@@ -48,6 +48,7 @@ function title(name: string, y: number, fontSize: number): UINodeDesc {
 export function loadPanel(stageHeight: number): UINodeDesc {
   const barY = Math.round(stageHeight * 0.62);
   return fullStage('loadPanel', stageHeight, {
+    blocksPresses: true,
     children: [
       title('loadTitle', Math.round(stageHeight * 0.34), 72),
       {
@@ -122,6 +123,7 @@ export function startPanel(stageHeight: number): UINodeDesc {
     },
   );
   return fullStage('StartPanel', stageHeight, {
+    blocksPresses: true,
     visible: false,
     children: [
       title('title', titleY, 92),
@@ -215,6 +217,7 @@ export function coursePanel(stageHeight: number): UINodeDesc {
     96,
   ]);
   return fullStage('CoursePanel', stageHeight, {
+    blocksPresses: true,
     visible: false,
     background: NEON.panelDeep,
     children: [

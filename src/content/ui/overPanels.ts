@@ -8,6 +8,7 @@ export function rebornPanel(stageHeight: number): UINodeDesc {
   const cardHeight = 520;
   const [titleY, textY, videoY, declineY] = spreadRows(0, cardHeight, [60, 80, 120, 96]);
   return fullStage('reBornGamePanel', stageHeight, {
+    blocksPresses: true,
     visible: false,
     background: NEON.veil,
     children: [
@@ -66,6 +67,7 @@ export function againPanel(stageHeight: number): UINodeDesc {
     96,
   ]);
   return fullStage('AgainPanel', stageHeight, {
+    blocksPresses: true,
     visible: false,
     children: [
       card('overCard', CENTER_X, Math.round(stageHeight / 2), 660, cardHeight, NEON.cyan, [
@@ -96,6 +98,7 @@ export function rankPanel(stageHeight: number): UINodeDesc {
   const viewHeight = Math.round(stageHeight * 0.62);
   const [titleY, viewY, closeY] = spreadRows(0, stageHeight, [60, viewHeight, 96]);
   return fullStage('RankPanel', stageHeight, {
+    blocksPresses: true,
     visible: false,
     children: [
       fullStage('Bg', stageHeight, { visible: false, background: 'rgba(0, 0, 0, 0.88)' }),

@@ -33,6 +33,8 @@ export class UIMgr extends Component {
   /** Stage width and height in interface units, given once at scene load. */
   stageSize: readonly number[] = [];
   loadRate = 0;
+  /** The percentage the loading label shows, as it follows the bar. */
+  private loadPercentShown = -1;
   loadMaxRate = 9;
   isHasAllowInit = false;
 
@@ -116,6 +118,20 @@ export class UIMgr extends Component {
   /** Every frame of the game clock, menus included. */
   frameUpdate(): void {
     this.hud.frameUpdate();
+    this.followLoadBar();
+  }
+
+  /**
+   * While the loading screen shows, its label reads the bar's own share, so that it moves with
+   * the bar instead of waiting for each step's tween to end (the steps come faster than the bar).
+   */
+  private followLoadBar(): void {
+    const bar = this.loadProgress;
+    if (!bar || !this.loadInfo || !this.loadPanel?.visible) return;
+    const percent = bar.value >= 1 ? 100 : Math.floor(bar.value * 100 + 1e-9);
+    if (percent === this.loadPercentShown) return;
+    this.loadPercentShown = percent;
+    this.loadInfo.text = '加载中' + percent + '%';
   }
 
   /** One loading step done: the bar moves on, and after the ninth the start panel shows. */
@@ -125,6 +141,7 @@ export class UIMgr extends Component {
     const percent = Utils.decimalToInteger(fraction);
     const finish = (): void => {
       if (this.loadInfo) this.loadInfo.text = '加载中' + percent + '%';
+      this.loadPercentShown = -1;
       if (this.loadRate === this.loadMaxRate && !this.isHasAllowInit) {
         this.isHasAllowInit = true;
         if (this.isNeedWx) this.progress.createUseInfoBtn();

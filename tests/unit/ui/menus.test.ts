@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost, UIFixture } from './uiFixture';
+import type { UIProgressBar } from '../../../src/scripts/platform/ui/UIProgressBar';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { soundState } from '../../../src/scripts/UIMgr/SoundMgr';
 import type { UIText } from '../../../src/scripts/platform/ui/UIText';
@@ -24,6 +25,26 @@ describe('loading screen', () => {
     expect(f.node('StartPanel').visible).toBe(false);
     f.wait(500);
     expect([f.node('StartPanel').visible, f.node('loadPanel').visible]).toEqual([true, false]);
+  });
+
+  it('keeps the label with the bar while steps come faster than the bar moves', () => {
+    f = new UIFixture();
+    const bar = f.node('loadProgress') as UIProgressBar;
+    let shownValues = 0;
+    for (let i = 0; i < 9; i++) {
+      f.emit(GameEvent.updateLoadInfo);
+      for (let frame = 0; frame < 8; frame++) {
+        f.step(1);
+        const percent = Number(f.text('loadInfo').replace(/\D/g, ''));
+        // The label reads the bar's own share (two digits, cut, as the label writes them).
+        expect(Math.abs(percent - bar.value * 100), `step ${i + 1}, bar ${bar.value}`).toBeLessThan(1.01);
+        if (bar.value > 0 && bar.value < 1) shownValues++;
+      }
+    }
+    expect(shownValues).toBeGreaterThan(20);
+    f.wait(1100);
+    expect(f.text('loadInfo')).toBe('加载中100%');
+    expect(bar.value).toBe(1);
   });
 
   it('handles the end of loading once when the nine steps come together', () => {
