@@ -368,7 +368,12 @@ describe('deliveries and games', () => {
     expect(food.isInHome).toBe(true);
     game.bus.emit(GameEvent.GameOver);
     game.bus.emit(GameEvent.StartGame);
-    expect([food.isInHome, food.isFllowMove, food.foodCount, ball.localScale.x]).toEqual([false, false, 0, 1]);
+    expect([food.isInHome, food.isFllowMove, food.foodCount, ball.localScale.x]).toEqual([
+      false,
+      false,
+      0,
+      1,
+    ]);
     const from = game.events.length;
     game.step(Math.ceil(1600 / FRAME_MS) + 2);
     // The tween of the delivery cut short by the game over does not place the ball a second time.
