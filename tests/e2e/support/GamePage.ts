@@ -9,6 +9,10 @@ if (!CHROMIUM) {
 }
 
 export const SCREENSHOT_DIR = 'test-results';
+/** The wall-clock limit of any one wait: only a page that stopped running gets near it. */
+export const WALL_LIMIT_MS = 120_000;
+/** Game-clock ms between two presses: past the 350 ms in which a button just shown ignores one. */
+const PRESS_SPACING_MS = 400;
 
 /** The end-to-end build served locally, and a Chromium that opens it. */
 export class GameServer {
@@ -92,6 +96,8 @@ export class GameServer {
 export class GamePage {
   readonly consoleErrors: string[] = [];
   readonly failedRequests: string[] = [];
+  /** The game's clock at the last tap, for the spacing of presses. */
+  private lastTapAt: number | null = null;
 
   constructor(readonly page: Page) {
     page.on('console', (msg) => {
@@ -109,20 +115,29 @@ export class GamePage {
 
   /** Waits until the start panel shows (all nine loading steps done). */
   async waitForStartPanel(): Promise<void> {
-    await this.page.locator('[data-name="StartBtn"]').waitFor({ state: 'visible', timeout: 30_000 });
+    await this.page.locator('[data-name="StartBtn"]').waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
   }
 
   /** From the start panel into a game: the start button opens the hero shop, confirm plays. */
   async startPlaying(): Promise<void> {
     await this.waitForStartPanel();
     await this.press('StartBtn');
-    await this.page.locator('[data-name="SelectConfirmBtn"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await this.page
+      .locator('[data-name="SelectConfirmBtn"]')
+      .waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
     await this.press('SelectConfirmBtn');
   }
 
-  /** Presses a named 2D node as a finger would (pointer down on its centre). */
+  /**
+   * Presses the shown 2D node of that name as a finger would (pointer down on its centre). A
+   * button that came up since the last press ignores presses for a moment (the double-tap guard),
+   * so a press waits until 400 ms of the game's clock have passed since the last one.
+   */
   async press(name: string): Promise<void> {
-    const box = await this.page.locator(`[data-name="${name}"]`).boundingBox();
+    const target = this.page.locator(`[data-name="${name}"]`).locator('visible=true').first();
+    await target.waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
+    if (this.lastTapAt !== null) await this.waitUntilGameTime(this.lastTapAt + PRESS_SPACING_MS);
+    const box = await target.boundingBox();
     if (!box) throw new Error(`${name} is not on screen`);
     await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
   }
@@ -131,6 +146,42 @@ export class GamePage {
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
     await this.page.mouse.up();
+    this.lastTapAt = await this.gameTime();
+  }
+
+  /** The game's own clock in ms: real frame time, clamped per frame, whatever the timer scale. */
+  gameTime(): Promise<number> {
+    return this.evaluate<number>('game.clock.realTime');
+  }
+
+  /**
+   * Waits until `condition` (a JavaScript expression over `game`, the engine) holds. It gives up
+   * after `gameMs` of the game's own clock, so a page slowed by a busy machine gets the same
+   * game time, and after a generous wall-clock limit should the page stop running at all.
+   */
+  async waitForGame(condition: string, gameMs: number): Promise<void> {
+    const start = await this.gameTime();
+    const check = `(() => {
+      const game = window.__game;
+      if (${condition}) return true;
+      if (game.clock.realTime - ${start} > ${gameMs}) {
+        throw new Error(${JSON.stringify(`not reached within ${gameMs} ms of game time: ${condition}`)});
+      }
+      return false;
+    })()`;
+    await this.page.waitForFunction(check, undefined, { polling: 'raf', timeout: WALL_LIMIT_MS });
+  }
+
+  /** Lets `ms` of the game's own clock pass (not of the wall clock: a slow page gets the same). */
+  async waitGameMs(ms: number): Promise<void> {
+    await this.waitUntilGameTime((await this.gameTime()) + ms);
+  }
+
+  private async waitUntilGameTime(time: number): Promise<void> {
+    await this.page.waitForFunction(`window.__game.clock.realTime >= ${time}`, undefined, {
+      polling: 'raf',
+      timeout: WALL_LIMIT_MS,
+    });
   }
 
   /** Reads a value from the running game through the end-to-end build's hook. */
