@@ -127,7 +127,7 @@ async function waitFor(
     const s = await state(game);
     if (done(s)) return s;
     if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
-    await game.page.waitForTimeout(50);
+    await game.waitGameMs(50);
   }
 }
 

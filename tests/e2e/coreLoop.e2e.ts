@@ -54,19 +54,13 @@ const state = (game: GamePage): Promise<CoreState> => game.evaluate<CoreState>('
 const seen = (game: GamePage, name: string): Promise<unknown[][]> =>
   game.evaluate<unknown[][]>(`window.__core.seen.${name}`);
 
-/** Polls the page until the condition on the state holds. */
+/** Polls the page until the condition on the state holds, within `timeoutMs` of game time. */
 async function waitFor(
   game: GamePage,
   done: (s: CoreState) => boolean,
   timeoutMs: number,
 ): Promise<CoreState> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await state(game);
-    if (done(s)) return s;
-    if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
-    await game.page.waitForTimeout(50);
-  }
+  return game.pollGame(() => state(game), done, timeoutMs);
 }
 
 describe.skipIf(!CHROMIUM)('the core loop in Chromium', () => {
@@ -132,21 +126,21 @@ describe.skipIf(!CHROMIUM)('the core loop in Chromium', () => {
     await game.evaluate('(window.__core.hold(true), window.__core.heroAt(0, 4))');
     await game.evaluate('game.bus.emit("UseHomeFood")');
     await waitFor(game, (s) => s.waiting, 7000);
-    await game.page.waitForTimeout(300);
+    await game.waitGameMs(300);
     await game.screenshot('core-base-open');
 
     await game.evaluate('window.__core.heroNextToBase(0.9)');
     await waitFor(game, (s) => s.heroInside, 2000);
     expect(await seen(game, 'PlayerInHome')).toEqual([[true]]);
     await waitFor(game, (s) => s.riding, 7000);
-    await game.page.waitForTimeout(300);
+    await game.waitGameMs(300);
     await game.screenshot('core-base-ride');
     // A tap anywhere turns the racing base.
     const before = await state(game);
     await game.tapAt(187, 400);
-    await game.page.waitForTimeout(100);
+    await game.waitGameMs(100);
     expect((await state(game)).direction).not.toBe(before.direction);
-    await game.page.waitForTimeout(1000);
+    await game.waitGameMs(1000);
     const counts = (await seen(game, 'updateHomeFoodCount')).map(([n]) => n);
     expect(counts.length).toBeGreaterThan(0);
     expect(counts[0]).toBe(15);

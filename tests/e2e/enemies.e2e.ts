@@ -92,13 +92,7 @@ async function waitFor(
   done: (s: EnemyState) => boolean,
   timeoutMs: number,
 ): Promise<EnemyState> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await state(game);
-    if (done(s)) return s;
-    if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
-    await game.page.waitForTimeout(100);
-  }
+  return game.pollGame(() => state(game), done, timeoutMs);
 }
 
 /** A fresh page in a game (not the first one: no tutorial), with the random source seeded. */
@@ -173,7 +167,7 @@ describe.skipIf(!CHROMIUM)('enemies in Chromium', () => {
     let now = start;
     while (now.time - start.time < 60_000) {
       await game.tapAt(next() * WIDTH, next() * HEIGHT);
-      await game.page.waitForTimeout(150 + next() * 550);
+      await game.waitGameMs(150 + next() * 550);
       now = await state(game);
     }
     await game.screenshot('enemies-after-a-minute');

@@ -17,11 +17,7 @@ async function waitShown(game: GamePage, name: string, timeout = 10_000): Promis
 
 /** A finger press on a button that shares its name with others: the one inside `panel`. */
 async function pressIn(game: GamePage, panel: string, name: string): Promise<void> {
-  const target = game.page.locator(`[data-name="${panel}"] [data-name="${name}"]`);
-  await target.waitFor({ state: 'visible', timeout: 5_000 });
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${panel}/${name} is not on screen`);
-  await game.tapAt(box.x + box.width / 2, box.y + box.height / 2);
+  await game.pressIn(panel, name);
 }
 
 /** A press on a button with a name of its own, once it shows. */
@@ -69,11 +65,11 @@ describe.skipIf(!CHROMIUM)("a player's way through the menus and a game, in Chro
   });
 
   it('fills the loading bar, then shows the start panel', async () => {
-    await game.page.reload();
+    await game.reloadWhenIdle();
     const values: number[] = [];
     for (let i = 0; i < 400 && !(await shown(game, 'StartBtn')); i++) {
       values.push(await game.evaluate<number>('game?.stage.find("loadProgress")?.value ?? 0'));
-      await game.page.waitForTimeout(25);
+      await game.waitGameMs(25);
     }
     await game.waitForStartPanel();
     // The bar was seen part-filled on the way, and it ends full with its text at 100.
@@ -129,7 +125,7 @@ describe.skipIf(!CHROMIUM)("a player's way through the menus and a game, in Chro
     const view = game.page.viewportSize()!;
     for (let i = 0; i < 6; i++) {
       await game.tapAt(view.width / 2, view.height / 2);
-      await game.page.waitForTimeout(220);
+      await game.waitGameMs(220);
     }
     await expect
       .poll(() => game.evaluate<number>('game.stage.find("playerMaskTime").x'))
@@ -182,7 +178,7 @@ describe.skipIf(!CHROMIUM)("a player's way through the menus and a game, in Chro
 
   it('keeps the best scores, the gems and the owned heroes over a reload', async () => {
     const before = await stored(game);
-    await game.page.reload();
+    await game.reloadWhenIdle();
     await game.waitForStartPanel();
     await press(game, 'StartBtn');
     await waitShown(game, 'SelectPlayerPanel');

@@ -70,7 +70,7 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     const first = await box(text);
     expectNear(first.x, 100);
     expectNear(first.y, 200);
-    await game.page.waitForTimeout(700);
+    await game.waitGameMs(700);
     const later = await box(text);
     expect(later.height).toBeLessThan(first.height);
     expectNear(later.x, 100);
@@ -86,13 +86,13 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     await inPage(game, `void helpers.Utils.showUIRightPanel(helpers.addPanel('testCounter'), 600)`);
     const panel = game.page.locator('[data-name="testCounter"]');
     await panel.waitFor({ state: 'visible', timeout: 2000 });
-    await game.page.waitForTimeout(1300);
+    await game.waitGameMs(1300);
     const home = await box(panel);
     expectNear(home.x, 300);
     expectNear(home.y, 199 / 2);
     await game.screenshot('helpers-counter-shown');
     await inPage(game, `void helpers.Utils.showUIRightPanel(game.stage.find('testCounter'), 600, false)`);
-    await game.page.waitForTimeout(500);
+    await game.waitGameMs(500);
     expect(await panel.isVisible()).toBe(true);
     await panel.waitFor({ state: 'hidden', timeout: 2000 });
     expect(game.consoleErrors).toEqual([]);
@@ -129,7 +129,7 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     expect(await playing(game)).not.toContain('sounds/bgMusic.wav');
     await inPage(game, `helpers.SoundMgr.bgSoundCtl(false)`);
     await expect.poll(() => playing(game), { timeout: 2000 }).not.toContain('sounds/BgMusic5.wav');
-    await game.page.waitForTimeout(2500);
+    await game.waitGameMs(2500);
     expect(await playing(game)).not.toContain('sounds/clock.wav');
     expect(game.consoleErrors).toEqual([]);
     expect(game.failedRequests).toEqual([]);

@@ -82,14 +82,14 @@ interface HeroState {
 
 const state = (game: GamePage): Promise<HeroState> => game.evaluate<HeroState>('window.__heroes.state()');
 
-async function waitFor<T>(read: () => Promise<T>, done: (v: T) => boolean, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out at ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** Reads until the condition holds, within `timeoutMs` of the game's own clock. */
+async function waitFor<T>(
+  game: GamePage,
+  read: () => Promise<T>,
+  done: (v: T) => boolean,
+  timeoutMs = 20_000,
+): Promise<T> {
+  return game.pollGame(read, done, timeoutMs);
 }
 
 async function waitShown(game: GamePage, name: string, timeout = 15_000): Promise<void> {
@@ -106,11 +106,7 @@ async function press(game: GamePage, name: string): Promise<void> {
 }
 
 async function pressIn(game: GamePage, panel: string, name: string): Promise<void> {
-  const target = game.page.locator(`[data-name="${panel}"] [data-name="${name}"]`);
-  await target.waitFor({ state: 'visible', timeout: 15_000 });
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${panel}/${name} is not on screen`);
-  await game.tapAt(box.x + box.width / 2, box.y + box.height / 2);
+  await game.pressIn(panel, name);
 }
 
 function text(game: GamePage, name: string): Promise<string> {
@@ -124,6 +120,7 @@ const TRAITS: Record<number, { name: string; act: (game: GamePage) => Promise<vo
     async act(game) {
       await game.evaluate('(window.__heroes.standAt(0, 0), window.__heroes.enemyAt(0.42, -0.45))');
       await waitFor(
+        game,
         () => game.evaluate<number>('window.__heroes.liveEnemies()'),
         (n) => n === 0,
       );
@@ -135,10 +132,11 @@ const TRAITS: Record<number, { name: string; act: (game: GamePage) => Promise<vo
     async act(game) {
       await game.evaluate('(window.__heroes.standAt(0, 0), window.__heroes.enemyAt(0, 0))');
       await waitFor(
+        game,
         () => game.evaluate<number>('window.__heroes.count("traceBullet")'),
         (n) => n === 10,
       );
-      await game.page.waitForTimeout(250);
+      await game.waitGameMs(250);
     },
   },
   7: {
@@ -148,11 +146,12 @@ const TRAITS: Record<number, { name: string; act: (game: GamePage) => Promise<vo
         '(window.__heroes.standAt(0, 0), window.__heroes.hero.root.setWorldPosition(2.2, -5.7, 0), true)',
       );
       const s = await waitFor(
+        game,
         () => state(game),
         (v) => v.isHitWall,
       );
       expect(s.life).toBe(3);
-      await game.page.waitForTimeout(600);
+      await game.waitGameMs(600);
     },
   },
   8: {
@@ -163,10 +162,11 @@ const TRAITS: Record<number, { name: string; act: (game: GamePage) => Promise<vo
       );
       await game.evaluate('window.__heroes.enemyAt(0, 0)');
       await waitFor(
+        game,
         () => state(game),
         (v) => v.isInDodge,
       );
-      await game.page.waitForTimeout(150);
+      await game.waitGameMs(150);
       expect((await state(game)).life).toBe(1);
     },
   },
@@ -175,10 +175,11 @@ const TRAITS: Record<number, { name: string; act: (game: GamePage) => Promise<vo
     async act(game) {
       await game.evaluate('(window.__heroes.standAt(0, -1), window.__heroes.enemyAt(0, -1))');
       await waitFor(
+        game,
         () => game.evaluate<number>('window.__heroes.count("lightning2")'),
         (n) => n >= 4,
       );
-      await game.page.waitForTimeout(300);
+      await game.waitGameMs(300);
     },
   },
   10: {
@@ -197,6 +198,7 @@ const TRAITS: Record<number, { name: string; act: (game: GamePage) => Promise<vo
         `(${eye}.player10DirectRate = 100, ${eye}.player10CurTime = ${eye}.player10MaxTime, true)`,
       );
       await waitFor(
+        game,
         () => state(game),
         (v) => v.corner === 2,
       );
@@ -214,12 +216,14 @@ const TRAITS: Record<number, { name: string; act: (game: GamePage) => Promise<vo
         `(${keys}.player11HitEnemyRate = 100, ${keys}.player11CurTime = ${keys}.player11MaxTime, true)`,
       );
       await waitFor(
+        game,
         () => state(game),
         (v) => v.keyboardThrown,
       );
-      await game.page.waitForTimeout(250);
+      await game.waitGameMs(250);
       await game.screenshot('hero11-keyboard-flying');
       await waitFor(
+        game,
         () => state(game),
         (v) => v.charges === 1,
       );

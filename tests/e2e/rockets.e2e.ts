@@ -98,13 +98,7 @@ async function waitFor(
   done: (s: RocketState) => boolean,
   timeoutMs: number,
 ): Promise<RocketState> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await state(game);
-    if (done(s)) return s;
-    if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
-    await game.page.waitForTimeout(30);
-  }
+  return game.pollGame(() => state(game), done, timeoutMs);
 }
 
 describe.skipIf(!CHROMIUM)('rockets and tail fire in Chromium', () => {
@@ -165,7 +159,7 @@ describe.skipIf(!CHROMIUM)('rockets and tail fire in Chromium', () => {
     await game.evaluate('(window.__rk.heroAt(0, 1.5), game.bus.emit("TailHurtFood"))');
     await game.page.locator('[data-name="TailFireCount"]').waitFor({ state: 'visible', timeout: 10_000 });
     await waitFor(game, (s) => s.burning, 5000);
-    await game.page.waitForTimeout(500);
+    await game.waitGameMs(500);
     await game.screenshot('burning-tail');
     await game.page.screenshot({
       path: 'test-results/burning-tail-close.png',

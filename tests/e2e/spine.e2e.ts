@@ -57,12 +57,12 @@ describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
     await game.screenshot('start-panel');
 
     await game.startPlaying();
-    await game.page.waitForTimeout(300);
+    await game.waitGameMs(300);
     const before = await game.evaluate<HeroState>(HERO);
     expect(before.isStart).toBe(true);
 
     await game.tapAt(187, 500);
-    await game.page.waitForTimeout(400);
+    await game.waitGameMs(400);
     const after = await game.evaluate<HeroState>(HERO);
     expect(after.rotateZ).toBe(before.rotateZ + 90);
     expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(0.1);
@@ -80,7 +80,7 @@ describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
   ])('runs at %sx%s without errors', async (width, height, mobile) => {
     const game = await server.open(width, height, mobile, PLAYED_BEFORE);
     await game.startPlaying();
-    await game.page.waitForTimeout(500);
+    await game.waitGameMs(500);
     const hero = await game.evaluate<HeroState>(HERO);
     expect(hero.isStart).toBe(true);
     await game.screenshot(`play-${width}x${height}`);

@@ -102,14 +102,16 @@ async function waitFor(
   timeoutMs: number,
   between?: () => Promise<unknown>,
 ): Promise<WeaponState> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await state(game);
-    if (done(s)) return s;
-    if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
-    if (between) await between();
-    await game.page.waitForTimeout(60);
-  }
+  // `between` runs after each read that did not satisfy the condition (the limit is game time).
+  return game.pollGame(
+    async () => {
+      const s = await state(game);
+      if (!done(s) && between) await between();
+      return s;
+    },
+    done,
+    timeoutMs,
+  );
 }
 
 /** A fresh seeded game (not the first one: no tutorial) with the helpers installed and a gun. */

@@ -44,24 +44,7 @@ function stored(game: GamePage): Promise<Record<string, string>> {
 }
 
 async function pressIn(game: GamePage, panel: string, name: string): Promise<void> {
-  const target = game.page.locator(`[data-name="${panel}"] [data-name="${name}"]`);
-  await target.waitFor({ state: 'visible', timeout: 10_000 });
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${panel}/${name} is not on screen`);
-  await game.tapAt(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Reloads once the sounds that download after the start panel are all in (none is cut off). */
-async function reloadWhenIdle(game: GamePage): Promise<void> {
-  await game.page.waitForFunction(
-    () => {
-      const sound = window.__game?.sound as unknown as { queued: unknown[]; loading: number } | undefined;
-      return sound !== undefined && sound.queued.length === 0 && sound.loading === 0;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-  await game.page.reload();
+  await game.pressIn(panel, name);
 }
 
 /** The page goes to the background and back, as when the player switches apps. */
@@ -108,7 +91,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
         return new Promise((resolve) => setTimeout(resolve, 3100));
       };
     });
-    await reloadWhenIdle(game);
+    await game.reloadWhenIdle();
     await game.waitForStartPanel();
   });
 
@@ -161,7 +144,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
       .toBe(before.gem);
 
     await game.page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), PROGRESS_KEYS);
-    await reloadWhenIdle(game);
+    await game.reloadWhenIdle();
     await game.waitForStartPanel();
     await pressIn(game, 'StartPanel', 'StartBtn');
     await game.page.locator('[data-name="SelectPlayerPanel"]').waitFor({ state: 'visible', timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { findChromium } from './findChromium';
 
@@ -134,11 +134,20 @@ export class GamePage {
    * so a press waits until 400 ms of the game's clock have passed since the last one.
    */
   async press(name: string): Promise<void> {
-    const target = this.page.locator(`[data-name="${name}"]`).locator('visible=true').first();
+    await this.pressTarget(this.page.locator(`[data-name="${name}"]`).locator('visible=true').first(), name);
+  }
+
+  /** The same for a button that shares its name with others: the one inside `panel`. */
+  async pressIn(panel: string, name: string): Promise<void> {
+    const target = this.page.locator(`[data-name="${panel}"] [data-name="${name}"]`).locator('visible=true');
+    await this.pressTarget(target.first(), `${panel}/${name}`);
+  }
+
+  private async pressTarget(target: Locator, what: string): Promise<void> {
     await target.waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
     if (this.lastTapAt !== null) await this.waitUntilGameTime(this.lastTapAt + PRESS_SPACING_MS);
     const box = await target.boundingBox();
-    if (!box) throw new Error(`${name} is not on screen`);
+    if (!box) throw new Error(`${what} is not on screen`);
     await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
   }
 
@@ -172,6 +181,29 @@ export class GamePage {
     await this.page.waitForFunction(check, undefined, { polling: 'raf', timeout: WALL_LIMIT_MS });
   }
 
+  /**
+   * Reads the game until `done` holds, one display frame of the page between two reads. It gives
+   * up after `gameMs` of the game's own clock (a page slowed by a busy machine gets the same game
+   * time) or after the wall-clock limit should the page stop running.
+   */
+  async pollGame<T>(read: () => Promise<T>, done: (value: T) => boolean, gameMs: number): Promise<T> {
+    const start = await this.gameTime();
+    const wallEnd = Date.now() + WALL_LIMIT_MS;
+    for (;;) {
+      const value = await read();
+      if (done(value)) return value;
+      if ((await this.gameTime()) - start > gameMs || Date.now() > wallEnd) {
+        throw new Error(`not reached within ${gameMs} ms of game time, at ${JSON.stringify(value)}`);
+      }
+      await this.nextFrame();
+    }
+  }
+
+  /** Waits for the page's next display frame. */
+  nextFrame(): Promise<void> {
+    return this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+
   /** Lets `ms` of the game's own clock pass (not of the wall clock: a slow page gets the same). */
   async waitGameMs(ms: number): Promise<void> {
     await this.waitUntilGameTime((await this.gameTime()) + ms);
@@ -182,6 +214,22 @@ export class GamePage {
       polling: 'raf',
       timeout: WALL_LIMIT_MS,
     });
+  }
+
+  /**
+   * Reloads once the sounds that download after the start panel are all in, so that no download
+   * is cut off (a cut-off request counts as a failed one).
+   */
+  async reloadWhenIdle(): Promise<void> {
+    await this.page.waitForFunction(
+      () => {
+        const sound = window.__game?.sound as unknown as { queued: unknown[]; loading: number } | undefined;
+        return sound !== undefined && sound.queued.length === 0 && sound.loading === 0;
+      },
+      undefined,
+      { timeout: WALL_LIMIT_MS },
+    );
+    await this.page.reload();
   }
 
   /** Reads a value from the running game through the end-to-end build's hook. */
