@@ -137,6 +137,8 @@ export class Player extends Component {
     this.gun.initBullets();
 
     this.frameLoop(1, this.frameUpate);
+    // The hero and its heading stay in sight over the base and everything else it crosses.
+    this.root.drawnOnTop = true;
 
     const root = this.root;
     const trail = root.getChildByName('Trail');

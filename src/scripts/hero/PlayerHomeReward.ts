@@ -166,6 +166,8 @@ export class PlayerHomeReward {
     if (heroName === 'player4') hero.body.localScale.setScalar(isIn ? 1 : HERO4_SCALE);
     if (heroName === 'player5') hero.roster.showBlades(!isIn);
     const tools = hero.root.children;
+    // Inside the base the hero is hidden by it on purpose; outside it is drawn over it again.
+    hero.root.drawnOnTop = !isIn;
     if (isIn) {
       hero.movement.isInHomeFood = true;
       for (let i = 1; i < tools.length; i++) {

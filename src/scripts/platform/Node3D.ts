@@ -181,6 +181,20 @@ export class Node3D extends NodeBase {
   protected override onChildAttached(child: NodeBase): void {
     const obj = (child as Node3D).object3D;
     if (obj.parent !== this.object3D) this.object3D.add(obj);
+    // A node that joins a tree drawn on top is drawn on top with it, and leaves it when moved out.
+    const onTop = this.object3D.layers.isEnabled(ON_TOP_LAYER);
+    if (onTop || obj.layers.isEnabled(ON_TOP_LAYER)) setDrawLayer(obj, onTop ? ON_TOP_LAYER : 0);
+  }
+
+  /**
+   * Draws this node and everything under it after the rest of the scene, over it: the hero stays
+   * in sight when it crosses a bigger body. Nodes added under it later are drawn on top too.
+   */
+  set drawnOnTop(onTop: boolean) {
+    setDrawLayer(this.object3D, onTop ? ON_TOP_LAYER : 0);
+  }
+  get drawnOnTop(): boolean {
+    return this.object3D.layers.isEnabled(ON_TOP_LAYER);
   }
 
   protected override onChildDetached(child: NodeBase): void {
@@ -191,4 +205,11 @@ export class Node3D extends NodeBase {
   protected override onDestroyed(): void {
     if (this.ownsMaterial) this.coloredMaterial?.dispose();
   }
+}
+
+/** The renderer's layer for what is drawn over the rest of the scene (`Node3D.drawnOnTop`). */
+export const ON_TOP_LAYER = 1;
+
+function setDrawLayer(root: Object3D, layer: number): void {
+  root.traverse((o) => o.layers.set(layer));
 }

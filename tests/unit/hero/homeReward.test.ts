@@ -1,3 +1,5 @@
+import { LineSegments, Mesh, Points, Sprite, type Object3D } from 'three';
+import { ON_TOP_LAYER } from '../../../src/scripts/platform/Node3D';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
@@ -244,5 +246,36 @@ describe('the base ride', () => {
     expect(argsOf(game, GameEvent.playerLeaveHomeFood, from)).toEqual([[]]);
     expect(arena.texts().at(-1)).toEqual(['哎呀,终于逃了出来!', 'yellow', 50]);
     expect(player.homeReward.inHomeCurTime).toBe(0);
+  });
+});
+
+describe('the hero in sight', () => {
+  /** Every drawn object under a node: meshes, sprites, lines and particles. */
+  function drawn(node: Node3D): Object3D[] {
+    const out: Object3D[] = [];
+    node.object3D.traverse((o) => {
+      if (o instanceof Mesh || o instanceof Points || o instanceof Sprite || o instanceof LineSegments)
+        out.push(o);
+    });
+    return out;
+  }
+  const onTop = (o: Object3D): boolean => o.layers.isEnabled(ON_TOP_LAYER) && !o.layers.isEnabled(0);
+
+  it('is drawn over the base whenever it is in play, and hidden by it only while it rides inside', async () => {
+    arena = await openHeroArena({ started: true });
+    const { game, root } = arena;
+    const base = game.node3D('HomeBall') as Node3D;
+    expect(drawn(root).length).toBeGreaterThan(3);
+    expect(drawn(root).every(onTop)).toBe(true);
+    expect(drawn(base).some(onTop)).toBe(false);
+    // A flame of a quick move joins the rig later and is drawn with it.
+    game.bus.emit(GameEvent.quickMove);
+    expect(drawn(root).every(onTop)).toBe(true);
+    game.bus.emit(GameEvent.PlayerInHome, true);
+    expect(drawn(root).some(onTop)).toBe(false);
+    game.bus.emit(GameEvent.PlayerInHome, false);
+    expect(drawn(root).every(onTop)).toBe(true);
+    // The reward orb flies in the scene on its own, not with the hero.
+    expect(drawn(arena.player.homeReward.rainbowObj as Node3D).some(onTop)).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
-import { Color, SRGBColorSpace, WebGLRenderer, type Object3D } from 'three';
+import { Color, SRGBColorSpace, WebGLRenderer, type Light, type Object3D } from 'three';
 import type { Engine } from '../Engine';
 import { updateLiveMatrices } from '../liveMatrices';
 import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
+import { ON_TOP_LAYER } from '../Node3D';
 
 const clear = new Color();
 /** Particle sizes are tuned on a 1334 px tall drawing buffer; other screens scale with their height. */
@@ -15,6 +16,8 @@ export class ArenaRenderer {
   private readonly particles = new ParticleBatch();
   /** The scene whose shaders have been sent to compile. */
   private preparedScene: Object3D | null = null;
+  /** The scene whose lights were set to light both layers. */
+  private litScene: Object3D | null = null;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.renderer = new WebGLRenderer({
@@ -63,6 +66,26 @@ export class ArenaRenderer {
     // they are; the renderer's own full-scene update would also walk every template.
     scene.object3D.matrixWorldAutoUpdate = false;
     updateLiveMatrices(scene.object3D);
-    this.renderer.render(scene.object3D, camera.camera);
+    const view = camera.camera;
+    const renderer = this.renderer;
+    if (scene.object3D !== this.litScene) this.lightBothLayers(scene.object3D);
+    // The scene, then what is drawn on top over it: the depth is cleared in between, so that a
+    // bigger body in front (the base) cannot hide the hero.
+    view.layers.set(0);
+    renderer.render(scene.object3D, view);
+    renderer.autoClear = false;
+    renderer.clearDepth();
+    view.layers.set(ON_TOP_LAYER);
+    renderer.render(scene.object3D, view);
+    renderer.autoClear = true;
+    view.layers.set(0);
+  }
+
+  /** The scene's lights light both layers (three filters lights by layer too). */
+  private lightBothLayers(root: Object3D): void {
+    this.litScene = root;
+    root.traverse((o) => {
+      if ((o as Light).isLight) o.layers.enable(ON_TOP_LAYER);
+    });
   }
 }
