@@ -73,7 +73,7 @@ describe.skipIf(!CHROMIUM)('the core loop in Chromium', () => {
     await game.waitForStartPanel();
     // Not the first game: no tutorial.
     await game.page.evaluate(`localStorage.setItem('isFirstGame', 'no')`);
-    await game.page.reload();
+    await game.reloadWhenIdle();
     await game.waitForStartPanel();
     await game.press('StartBtn');
     const confirm = game.page.locator('[data-name="SelectConfirmBtn"]');

@@ -100,7 +100,7 @@ async function openGame(server: GameServer): Promise<GamePage> {
   const game = await server.open(WIDTH, HEIGHT);
   await game.waitForStartPanel();
   await game.page.evaluate(`localStorage.setItem('isFirstGame', 'no')`);
-  await game.page.reload();
+  await game.reloadWhenIdle();
   await game.waitForStartPanel();
   await game.evaluate(`game.random.reseed(${SEED})`);
   await game.press('StartBtn');

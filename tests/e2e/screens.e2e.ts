@@ -91,6 +91,43 @@ describe.skipIf(!CHROMIUM)('screens, panels and presses in Chromium', () => {
     }
   });
 
+  it('keeps the hero in sight when it crosses the base', async () => {
+    const game = await server.open(400, 640, true, { isFirstGame: 'no' });
+    try {
+      await game.startPlaying();
+      await game.waitForGame('game.stage.find("MainPanel").visible', 5000);
+      // The hero (a green ball) right on the base's centre, the arena standing still.
+      await game.evaluate(
+        '(game.scene3D.findPath("HomeBall").localPosition.set(0.5, 1, 0), game.scene3D.findPath("Player").localPosition.set(0.5, 1, 0), game.clock.scale = 0)',
+      );
+      await game.waitGameMs(200);
+      await game.screenshot('hero-over-base');
+      const png = (await game.page.screenshot()).toString('base64');
+      const [r, g, b] = await game.page.evaluate(async (data: string) => {
+        const engine = window.__game;
+        if (!engine?.camera) throw new Error('no camera');
+        const [sx, sy] = engine.camera.worldToStage({ x: 0.5, y: 1, z: 0 } as never, [0, 0]);
+        const rect = document.querySelector('canvas[data-name="arena"]')?.getBoundingClientRect();
+        if (!rect) throw new Error('no arena canvas');
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const scale = image.width / window.innerWidth;
+        const draw = new OffscreenCanvas(image.width, image.height).getContext('2d');
+        if (!draw) throw new Error('no 2d context');
+        draw.drawImage(image, 0, 0);
+        const px = Math.round((rect.left + (sx / engine.stage.width) * rect.width) * scale);
+        const py = Math.round((rect.top + (sy / engine.stage.height) * rect.height) * scale);
+        return [...draw.getImageData(px, py, 1, 1).data.slice(0, 3)];
+      }, png);
+      // Green over the white and blue of the base.
+      expect(g, `pixel ${r},${g},${b}`).toBeGreaterThan(r + 40);
+      expect(g, `pixel ${r},${g},${b}`).toBeGreaterThan(b + 40);
+      expect(game.consoleErrors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
   it('keeps presses on the help page from reaching the start panel beneath it', async () => {
     const game = await server.open(400, 640, true, { isFirstGame: 'no' });
     try {

@@ -100,6 +100,10 @@ export class GamePage {
   private lastTapAt: number | null = null;
 
   constructor(readonly page: Page) {
+    // A reload starts a new game, and its clock, from zero.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.lastTapAt = null;
+    });
     page.on('console', (msg) => {
       if (msg.type() === 'error') this.consoleErrors.push(msg.text());
     });
@@ -158,9 +162,12 @@ export class GamePage {
     this.lastTapAt = await this.gameTime();
   }
 
-  /** The game's own clock in ms: real frame time, clamped per frame, whatever the timer scale. */
+  /**
+   * The game's own clock in ms: real frame time, clamped per frame, whatever the timer scale (0
+   * while the page is still starting the game).
+   */
   gameTime(): Promise<number> {
-    return this.evaluate<number>('game.clock.realTime');
+    return this.evaluate<number>('game?.clock.realTime ?? 0');
   }
 
   /**
@@ -169,16 +176,12 @@ export class GamePage {
    * game time, and after a generous wall-clock limit should the page stop running at all.
    */
   async waitForGame(condition: string, gameMs: number): Promise<void> {
-    const start = await this.gameTime();
-    const check = `(() => {
-      const game = window.__game;
-      if (${condition}) return true;
-      if (game.clock.realTime - ${start} > ${gameMs}) {
-        throw new Error(${JSON.stringify(`not reached within ${gameMs} ms of game time: ${condition}`)});
-      }
-      return false;
-    })()`;
-    await this.page.waitForFunction(check, undefined, { polling: 'raf', timeout: WALL_LIMIT_MS });
+    const read = (): Promise<boolean> => this.evaluate<boolean>(`!!game && Boolean(${condition})`);
+    try {
+      await this.pollGame(read, (value) => value, gameMs);
+    } catch (error) {
+      throw new Error(`${condition}: ${String(error)}`);
+    }
   }
 
   /**
@@ -210,7 +213,8 @@ export class GamePage {
   }
 
   private async waitUntilGameTime(time: number): Promise<void> {
-    await this.page.waitForFunction(`window.__game.clock.realTime >= ${time}`, undefined, {
+    // A function, not a text: pages served with a content security policy refuse to eval text.
+    await this.page.waitForFunction((t) => (window.__game?.clock.realTime ?? 0) >= t, time, {
       polling: 'raf',
       timeout: WALL_LIMIT_MS,
     });
