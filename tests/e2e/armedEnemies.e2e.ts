@@ -122,13 +122,8 @@ async function waitFor(
   done: (s: ArmedState) => boolean,
   timeoutMs = 60_000,
 ): Promise<ArmedState> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await state(game);
-    if (done(s)) return s;
-    if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
-    await game.waitGameMs(50);
-  }
+  // Limited in the game's own time: a page slowed by a busy machine gets as much game time.
+  return game.pollGame(() => state(game), done, timeoutMs);
 }
 
 /** Waits until `ms` of game time have passed. */

@@ -39,13 +39,8 @@ async function state(game: GamePage): Promise<CourseState> {
 }
 
 async function waitFor(game: GamePage, done: (s: CourseState) => boolean, ms: number): Promise<CourseState> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const s = await state(game);
-    if (done(s)) return s;
-    if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
-    await game.page.waitForTimeout(50);
-  }
+  // Limited in the game's own time: a page slowed by a busy machine gets as much game time.
+  return game.pollGame(() => state(game), done, ms);
 }
 
 /** The shown one of the two `NewPlayTipPanel`s and its button, as the finger sees them. */
@@ -96,7 +91,7 @@ describe.skipIf(!CHROMIUM)('the first-game tutorial in Chromium', () => {
       await game.screenshot(`tutorial-lesson-${lesson}`);
       // The game stands still under the lesson.
       const before = await state(game);
-      await game.page.waitForTimeout(300);
+      await game.waitGameMs(300);
       expect(await state(game)).toMatchObject({ lesson: true, scale: 0, count: before.count });
       await pressIn(game, 0);
       await waitFor(game, (x) => !x.lesson || x.count > before.count, 10_000);
@@ -108,7 +103,7 @@ describe.skipIf(!CHROMIUM)('the first-game tutorial in Chromium', () => {
 
     await game.page.locator('[data-name="LaserCount"]').waitFor({ state: 'visible', timeout: 10_000 });
     await game.page.locator('[data-name="GunRocket"]').waitFor({ state: 'visible', timeout: 10_000 });
-    await game.page.waitForTimeout(600);
+    await game.waitGameMs(600);
     await game.screenshot('tutorial-last-panel');
     const { life } = await state(game);
     await pressIn(game, 1);
@@ -121,7 +116,7 @@ describe.skipIf(!CHROMIUM)('the first-game tutorial in Chromium', () => {
       scale: 1,
       firstGame: 'no',
     });
-    await game.page.waitForTimeout(1500);
+    await game.waitGameMs(1500);
     await game.screenshot('tutorial-first-game');
     // The first game goes on with the hero's whole life: nothing of the tutorial threw it off.
     expect(await state(game)).toMatchObject({ life, lesson: false, last: false });
