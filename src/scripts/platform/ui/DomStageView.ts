@@ -84,7 +84,7 @@ export class DomStageView {
   private readonly assetBase: string;
   private readonly now: () => number;
   private lastChangeCount = -1;
-  /** View-clock time of the last pointer press. */
+  /** View-clock time of the last pointer press taken (an ignored one does not count). */
   private lastPressAt = Number.NEGATIVE_INFINITY;
   private pass = 0;
   private structureChanged = false;
@@ -161,7 +161,6 @@ export class DomStageView {
     event.preventDefault();
     const time = this.now();
     const lastPress = this.lastPressAt;
-    this.lastPressAt = time;
     let node: UINode | null = null;
     let shownAt = -1;
     let onButton = false;
@@ -176,6 +175,7 @@ export class DomStageView {
     // the same place (unlock, then start): a button shown since the last press, within a moment
     // of it, ignores the press.
     if (onButton && time - lastPress < REPLACED_BUTTON_GUARD_MS && shownAt > lastPress) return;
+    this.lastPressAt = time;
     this.stage.press(node === this.stage.root ? null : node);
   };
 

@@ -240,6 +240,10 @@ describe('the DOM stage view', () => {
     const ignored = pointerDown(el('SelectConfirmBtn'));
     expect(log).toEqual(['unlock']);
     expect(ignored.defaultPrevented).toBe(true);
+    // A third tap of the same burst is ignored too: the moment counts from the press taken.
+    now += 120;
+    pointerDown(el('SelectConfirmBtn'));
+    expect(log).toEqual(['unlock']);
     now += 400;
     pointerDown(el('SelectConfirmBtn'));
     expect(log).toEqual(['unlock', 'start']);
