@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, GamePage, GameServer } from './support/GamePage';
+import { CHROMIUM, GamePage, GameServer, WALL_LIMIT_MS } from './support/GamePage';
 
 /** The test page that boots the game and hands its shared helpers to this test. */
 const HELPERS_PAGE = 'tests/e2e/fixtures/utilsPage.html';
@@ -63,7 +63,7 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     const game = await openHelpersPage(server, 375, 667);
     await inPage(game, `void helpers.Utils.dynamicCreateText([200, 400], '+25', 'yellow', 40, 1500)`);
     const text = game.page.locator('[data-name="floatingText"]');
-    await text.waitFor({ state: 'visible', timeout: 2000 });
+    await text.waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
     expect(await text.textContent()).toBe('+25');
     expect(await text.evaluate((el) => getComputedStyle(el).fontStyle)).toBe('italic');
     // The stage is 750 units across a 375 px wide screen: two units per pixel.
@@ -75,7 +75,9 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     expect(later.height).toBeLessThan(first.height);
     expectNear(later.x, 100);
     expectNear(later.y, 200);
-    await text.waitFor({ state: 'detached', timeout: 2000 });
+    // Gone once its 1500 ms of game time are over (game time: a busy machine slows the page).
+    await game.waitForGame('!game.stage.find("floatingText")', 2000);
+    await text.waitFor({ state: 'detached', timeout: WALL_LIMIT_MS });
     await game.screenshot('helpers-floating-text');
     expect(game.consoleErrors).toEqual([]);
     await game.close();
@@ -85,7 +87,7 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     const game = await openHelpersPage(server, 375, 667);
     await inPage(game, `void helpers.Utils.showUIRightPanel(helpers.addPanel('testCounter'), 600)`);
     const panel = game.page.locator('[data-name="testCounter"]');
-    await panel.waitFor({ state: 'visible', timeout: 2000 });
+    await panel.waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
     await game.waitGameMs(1300);
     const home = await box(panel);
     expectNear(home.x, 300);
@@ -94,7 +96,8 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     await inPage(game, `void helpers.Utils.showUIRightPanel(game.stage.find('testCounter'), 600, false)`);
     await game.waitGameMs(500);
     expect(await panel.isVisible()).toBe(true);
-    await panel.waitFor({ state: 'hidden', timeout: 2000 });
+    await game.waitForGame('!game.stage.find("testCounter").visible', 2000);
+    await panel.waitFor({ state: 'hidden', timeout: WALL_LIMIT_MS });
     expect(game.consoleErrors).toEqual([]);
     await game.close();
   });
