@@ -24,7 +24,10 @@ export const BULLET_KIND_COLORS: readonly (readonly [number, number, number])[] 
 
 const HEAD_X = 0.36;
 const HEAD_Y = -0.05;
-const MUZZLE_Y = -0.42;
+/** The heads are drawn larger than their shapes so that a head reads at a glance on a phone. */
+const HEAD_SCALE = 1.6;
+const MUZZLE_Y = -0.62;
+const CUBE_MUZZLE_Y = -0.4;
 
 export function crossbowGeometry() {
   const parts: ShapePart[] = [
@@ -74,7 +77,9 @@ function cubeGun(name: string, x: number, color: ColorInput): Node3D {
   // The lid hinges on its edge nearest the camera.
   const lid = merged('cubeGunDoor', [{ geometry: box(0.16, 0.02, 0.12), position: [0, 0, 0.06] }]);
   const door = mesh('door', lid, neon(0xffffff), { position: [0, -0.205, -0.06] });
-  const gun = mesh(name, cubeGunGeometry(), neon(color), { position: [x, HEAD_Y, 0] }, [door]);
+  const gun = mesh(name, cubeGunGeometry(), neon(color), { position: [x, HEAD_Y, 0], scale: HEAD_SCALE }, [
+    door,
+  ]);
   addAnimator(gun, [{ name: 'cubeGunDoor', clip: cubeGunDoorClip(), loop: false }]);
   return gun;
 }
@@ -109,15 +114,15 @@ export function buildGunHeads(options: GunModelOptions): Node3D {
     color: ColorInput,
   ) =>
     group(groupName, [
-      mesh(left, geometry, neon(color), { position: [HEAD_X, HEAD_Y, 0] }),
-      mesh(right, geometry, neon(color), { position: [-HEAD_X, HEAD_Y, 0] }),
+      mesh(left, geometry, neon(color), { position: [HEAD_X, HEAD_Y, 0], scale: HEAD_SCALE }),
+      mesh(right, geometry, neon(color), { position: [-HEAD_X, HEAD_Y, 0], scale: HEAD_SCALE }),
       ...(options.withMarkers ? markers(false, MUZZLE_Y) : []),
     ]);
   const [yellow, cyan, , , pink, white] = BULLET_KIND_COLORS;
   const cube = group('cubeGun', [
     cubeGun('cubeRadeLeftGun', HEAD_X, pink),
     cubeGun('cubeRadeRightGun', -HEAD_X, pink),
-    ...(options.withMarkers ? markers(true, -0.28) : []),
+    ...(options.withMarkers ? markers(true, CUBE_MUZZLE_Y) : []),
   ]);
   return group('guns', [
     pair('crossbow', 'leftCrossbow', 'rightCrossbow', crossbowGeometry(), yellow),
