@@ -148,6 +148,8 @@ async function measure(page: Page): Promise<{
 async function pressButton(page: Page, name: string): Promise<void> {
   const button = page.locator(`[data-name="${name}"]`);
   await button.waitFor({ state: 'visible', timeout: 30_000 });
+  // A button that has just come up under the finger ignores presses for a moment.
+  await page.waitForTimeout(600);
   const box = await button.boundingBox();
   if (!box) throw new Error(`${name} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -192,6 +194,12 @@ export async function benchBrowserFrames(): Promise<void> {
     await page.goto(url);
     await pressButton(page, 'StartBtn');
     await pressButton(page, 'SelectConfirmBtn');
+    // Measuring the hero shop instead of a game would be no measurement at all.
+    await page.waitForFunction(
+      `window.__game.scene3D.findPath('Player/player').components.find((c) => c.movement)?.movement.isStart === true`,
+      undefined,
+      { timeout: 30_000 },
+    );
     await page.evaluate(STAGE_CROWD, CROWD);
     // The page steps the game at 60 Hz whatever the display does; uncapped, most frames would
     // step nothing and draw nothing. Each frame is told it came 1/60 s after the last, so every
@@ -206,6 +214,7 @@ export async function benchBrowserFrames(): Promise<void> {
     await page.waitForTimeout(WARM_UP_MS);
     await page.evaluate('Object.assign(window.__crowd, { frames: 0, inside: 0, live: 0 })');
     const game = await measure(page);
+
     const crowd = (await page.evaluate('window.__crowd')) as { frames: number; inside: number; live: number };
     const snapshot = await page.evaluate(snapshotArenaInPage);
     await gameContext.close();

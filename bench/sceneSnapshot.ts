@@ -11,6 +11,7 @@ export interface SnapNode {
   color?: number;
   emissive?: number;
   opacity?: number;
+  transparent?: boolean;
   fov?: number;
   children: SnapNode[];
 }
@@ -35,7 +36,12 @@ export function snapshotArenaInPage(): ArenaSnapshot {
     isMesh?: boolean;
     isPerspectiveCamera?: boolean;
     fov?: number;
-    material?: { color?: { getHex(): number }; emissive?: { getHex(): number }; opacity: number };
+    material?: {
+      color?: { getHex(): number };
+      emissive?: { getHex(): number };
+      opacity: number;
+      transparent: boolean;
+    };
   };
   type AnyNode = { name: string; object3D: Obj; children: AnyNode[]; components: object[] };
   type Source = {
@@ -62,6 +68,7 @@ export function snapshotArenaInPage(): ArenaSnapshot {
       out.color = material.color.getHex();
       out.emissive = material.emissive?.getHex();
       out.opacity = material.opacity;
+      out.transparent = material.transparent;
     }
     if (o.isPerspectiveCamera) out.fov = o.fov;
     for (const child of node.children) if (child.object3D.visible) out.children.push(snap(child));
@@ -120,12 +127,19 @@ export function applySnapshot(node: Node3D, snap: SnapNode, scene: Node3D): void
 function recolor(o: Object3D, snap: SnapNode): void {
   const mesh = o as Mesh;
   const material = mesh.material as MeshStandardMaterial;
-  if (material.color.getHex() === snap.color && material.emissive?.getHex() === snap.emissive) return;
+  if (
+    material.color.getHex() === snap.color &&
+    material.emissive?.getHex() === snap.emissive &&
+    material.opacity === snap.opacity &&
+    material.transparent === snap.transparent
+  )
+    return;
   // Like the game: a recoloured mesh has a material of its own.
   const own = material.clone();
   own.color.setHex(snap.color ?? 0);
   if (snap.emissive !== undefined) own.emissive?.setHex(snap.emissive);
   if (snap.opacity !== undefined) own.opacity = snap.opacity;
+  if (snap.transparent !== undefined) own.transparent = snap.transparent;
   mesh.material = own;
 }
 
