@@ -151,33 +151,30 @@ describe('the hurt effect in the game', () => {
 });
 
 describe('the shake after several hits', () => {
-  it.each([
-    [[0, 300, 900]],
-    [[0, 100]],
-    [[0, 500, 1000, 1300]],
-    [[0, 790, 850]],
-    [[0, 1700]],
-  ])('ends with the arena camera at rest after hits at %j ms', async (hits) => {
-    const game = await createHeadlessGame();
-    const cameraNode = game.node3D('Main Camera') as Node3D;
-    const rest = cameraNode.localPosition.clone();
-    const animator = cameraNode.getComponent(Animator) as Animator;
-    const frameMs = 1000 / 60;
-    const start = game.clock.time;
-    let moved = 0;
-    for (const hit of hits) {
-      while (game.clock.time - start < hit) {
-        game.step(1);
-        moved = Math.max(moved, cameraNode.localPosition.distanceTo(rest));
+  it.each([[[0, 300, 900]], [[0, 100]], [[0, 500, 1000, 1300]], [[0, 790, 850]], [[0, 1700]]])(
+    'ends with the arena camera at rest after hits at %j ms',
+    async (hits) => {
+      const game = await createHeadlessGame();
+      const cameraNode = game.node3D('Main Camera') as Node3D;
+      const rest = cameraNode.localPosition.clone();
+      const animator = cameraNode.getComponent(Animator) as Animator;
+      const frameMs = 1000 / 60;
+      const start = game.clock.time;
+      let moved = 0;
+      for (const hit of hits) {
+        while (game.clock.time - start < hit) {
+          game.step(1);
+          moved = Math.max(moved, cameraNode.localPosition.distanceTo(rest));
+        }
+        Utils.cameraAnim(cameraNode);
       }
-      Utils.cameraAnim(cameraNode);
-    }
-    game.step(Math.ceil(800 / frameMs) + 2);
-    expect(moved).toBeGreaterThan(0.01);
-    expect(animator.speed).toBe(0);
-    expect(cameraNode.localPosition.distanceTo(rest)).toBeLessThan(1e-6);
-    game.dispose();
-  });
+      game.step(Math.ceil(800 / frameMs) + 2);
+      expect(moved).toBeGreaterThan(0.01);
+      expect(animator.speed).toBe(0);
+      expect(cameraNode.localPosition.distanceTo(rest)).toBeLessThan(1e-6);
+      game.dispose();
+    },
+  );
 });
 
 describe('playAnimColor', () => {

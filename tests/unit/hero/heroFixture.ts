@@ -9,6 +9,7 @@ import { Vector3 } from '../../../src/scripts/platform/math';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
 import type { Arena } from '../enemy/enemyFixture';
+export { argsOf, soundsSince as soundsPlayed } from '../support/recorded';
 
 export const FRAME_MS = 1000 / 60;
 const FAR_AWAY = new Vector3(0, 60, 0);
@@ -53,22 +54,6 @@ export function closeHeroArena(game: HeadlessGame | undefined): void {
   textSpy?.mockRestore();
   textSpy = null;
   game?.dispose();
-}
-
-/** Arguments of every recorded event of that name since `from` (an index into `game.events`). */
-export function argsOf(game: HeadlessGame, name: string, from = 0): unknown[][] {
-  return game.events
-    .slice(from)
-    .filter((e) => e.name === name)
-    .map((e) => e.args);
-}
-
-/** Paths of every sound played since `from` (an index into `game.sounds`). */
-export function soundsPlayed(game: HeadlessGame, from = 0): string[] {
-  return game.sounds
-    .slice(from)
-    .filter((s) => s.op === 'play')
-    .map((s) => s.path);
 }
 
 /**

@@ -9,6 +9,7 @@ import type { Node3D } from '../../../src/scripts/platform/Node3D';
 import { HomeMgr } from '../../../src/scripts/pickups/HomeMgr';
 import { SpecialFood } from '../../../src/scripts/pickups/SpecialFood';
 import { makeEnemy, type Arena, type EnemyPlacement } from '../enemy/enemyFixture';
+export { argsOf as argsSince, soundsSince } from '../support/recorded';
 
 export const FRAME_MS = 1000 / 60;
 const FAR_AWAY = new Vector3(0, 60, 0);
@@ -85,20 +86,6 @@ export function stepUntil(game: HeadlessGame, done: () => boolean, maxFrames = 3
 /** Index into the recorded events, to read only what follows. */
 export function mark(game: HeadlessGame): number {
   return game.events.length;
-}
-
-export function argsSince(game: HeadlessGame, name: string, from = 0): unknown[][] {
-  return game.events
-    .slice(from)
-    .filter((e) => e.name === name)
-    .map((e) => e.args);
-}
-
-export function soundsSince(game: HeadlessGame, from = 0): string[] {
-  return game.sounds
-    .slice(from)
-    .filter((s) => s.op === 'play')
-    .map((s) => s.path);
 }
 
 /** Live clones of a node name directly in the scene. */

@@ -4,6 +4,7 @@ import { HomeMgr } from '../../../src/scripts/pickups/HomeMgr';
 import { NormalFood } from '../../../src/scripts/pickups/NormalFood';
 import { Vector3 } from '../../../src/scripts/platform/math';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
+export { argsOf } from '../support/recorded';
 
 export const FRAME_MS = 1000 / 60;
 const HERO_AWAY = new Vector3(0, 40, 0);
@@ -34,14 +35,6 @@ export async function openArena(seed = 7, width = 750, height = 1334): Promise<P
     home: game.component(base, HomeMgr) as HomeMgr,
     hero,
   };
-}
-
-/** Arguments of every recorded event of that name since `from` (an index into `game.events`). */
-export function argsOf(game: HeadlessGame, name: string, from = 0): unknown[][] {
-  return game.events
-    .slice(from)
-    .filter((e) => e.name === name)
-    .map((e) => e.args);
 }
 
 /** Steps frames until the condition holds; fails after `maxFrames`. Returns the frames stepped. */

@@ -7,6 +7,7 @@ import type { UINode } from '../../../src/scripts/platform/ui/UINode';
 import { HomeMgr } from '../../../src/scripts/pickups/HomeMgr';
 import { SpecialFood } from '../../../src/scripts/pickups/SpecialFood';
 import { UIMgr } from '../../../src/scripts/UIMgr/UIMgr';
+export { argsOf } from '../support/recorded';
 
 /** A new player's game at the start panel, with its components at hand. */
 export interface Tutorial {
@@ -80,11 +81,4 @@ export function takeLesson(
   if (!t.tip.visibleInHierarchy || lessonText(t) !== text) throw new Error('the lesson did not hold');
   t.game.press('NewPlayBtn');
   return { text, scale, scaleAfter: t.game.clock.scale };
-}
-
-export function argsOf(game: HeadlessGame, name: string, from = 0): unknown[][] {
-  return game.events
-    .slice(from)
-    .filter((e) => e.name === name)
-    .map((e) => e.args);
 }

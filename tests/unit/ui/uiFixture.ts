@@ -133,7 +133,10 @@ function interfaceTree(): UINodeDesc {
   ]);
 }
 
-export const SHARE_INFO = { title: { title: '来挑战我' }, picture: { url: 'https://game.example/share.png' } };
+export const SHARE_INFO = {
+  title: { title: '来挑战我' },
+  picture: { url: 'https://game.example/share.png' },
+};
 
 /**
  * A host whose cloud calls answer when the test says so; the share text comes at once unless a

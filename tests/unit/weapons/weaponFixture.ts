@@ -1,4 +1,4 @@
-import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
+import { createHeadlessGame } from '../../../src/headless';
 import type { Enemy } from '../../../src/scripts/enemy/Enemy';
 import { EnemySpawn } from '../../../src/scripts/enemy/EnemySpawn';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
@@ -7,6 +7,7 @@ import { Player } from '../../../src/scripts/hero/Player';
 import { Vector3 } from '../../../src/scripts/platform/math';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
 import { makeEnemy, type Arena, type EnemyPlacement } from '../enemy/enemyFixture';
+export { argsOf, soundsSince } from '../support/recorded';
 
 export const FRAME_MS = 1000 / 60;
 
@@ -60,21 +61,6 @@ export function standingEnemy(arena: WeaponArena, kind: string, at: EnemyPlaceme
   const enemy = makeEnemy(arena, kind, at);
   enemy.speed = 0;
   return enemy;
-}
-
-/** Arguments of every recorded event of that name since `from`. */
-export function argsOf(game: HeadlessGame, name: string, from = 0): unknown[][] {
-  return game.events
-    .slice(from)
-    .filter((e) => e.name === name)
-    .map((e) => e.args);
-}
-
-export function soundsSince(game: HeadlessGame, from = 0): string[] {
-  return game.sounds
-    .slice(from)
-    .filter((s) => s.op === 'play')
-    .map((s) => s.path);
 }
 
 /** Which counter each right-top slot holds. */
