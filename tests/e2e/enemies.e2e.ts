@@ -18,10 +18,15 @@ const INSTALL = `(() => {
   game.bus.listen('AddGem', seen, () => { seen.AddGem++; });
   const live = () => spawner.enemyArr.filter((h) => !h.destroyed);
   let crowd = 0;
-  setInterval(() => {
+  // After every game frame, not on a wall-clock interval: a slow page runs several frames between
+  // two ticks of a timer, and a crowd could take every life in them.
+  game.afterFrame.push(() => {
     if (window.__enemies.immortal) {
-      // Standing still, the hero never leaves the arena; hits are healed at once.
+      // Standing still under a shield that never runs out, the hero never leaves the arena and
+      // never loses a life; a hit that gets through is healed at once.
       hero.movement.speed = 0;
+      hero.shield.isMask = true;
+      hero.shield.maskCurrentTime = hero.shield.maskMaxTime;
       hero.life.hpCurrent = hero.life.hpMax;
     }
     // Enemies made in one go queue up behind the entry line rather than land on one another.
@@ -32,7 +37,7 @@ const INSTALL = `(() => {
       const y = holder.localPosition.y;
       if (spawner.enemyOf(holder).direction !== 2) holder.localPosition.y = y + Math.sign(y) * 0.9 * made;
     }
-  }, 50);
+  });
   window.__enemies = {
     immortal: false,
     seen,
