@@ -112,14 +112,9 @@ interface GunState {
 
 const state = (game: GamePage): Promise<GunState> => game.evaluate<GunState>('window.__gun.state()');
 
-async function waitFor(game: GamePage, done: (s: GunState) => boolean, timeoutMs: number): Promise<GunState> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await state(game);
-    if (done(s)) return s;
-    if (Date.now() > end) throw new Error(`timed out in state ${JSON.stringify(s)}`);
-    await game.page.waitForTimeout(50);
-  }
+/** Waits for a state within `gameMs` of the game's own clock (a slow page gets the same game time). */
+async function waitFor(game: GamePage, done: (s: GunState) => boolean, gameMs: number): Promise<GunState> {
+  return game.pollGame(() => state(game), done, gameMs);
 }
 
 describe.skipIf(!CHROMIUM)('power-ups and the gun in Chromium', () => {
