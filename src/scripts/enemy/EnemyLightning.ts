@@ -1,27 +1,8 @@
-import type { Component, ComponentClass } from '../platform/Component';
 import { Vector3 } from '../platform/math';
-import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
 import { SoundMgr } from '../UIMgr/SoundMgr';
 import { Lightning } from '../weapons/Lightning';
 import type { Enemy } from './Enemy';
-
-/** What an enemy needs of a lightning bolt's behaviour. */
-export interface LightningBolt extends Component {
-  isTriggerEnemy: boolean;
-  attackLightningPre: Node3D | null;
-  effectLightningPre: Node3D | null;
-  setInit(
-    stageType: number,
-    attackLightningPre: Node3D | null,
-    effectLightningPre: Node3D | null,
-    moveDirect?: number,
-  ): void;
-}
-
-function isLightningBolt(component: Component): component is LightningBolt {
-  return 'isTriggerEnemy' in component && 'attackLightningPre' in component && 'setInit' in component;
-}
 
 const STRUCK_DEPTH = 0.5;
 const CRAWL_SPEED = 0.015;
@@ -33,21 +14,17 @@ const scratchPos = new Vector3();
  * and three ticks of damage while the enemy stands still.
  */
 export class EnemyLightning {
-  /** The behaviour of the bolt that struck: the split bolts carry the same (a bolt's own by default). */
-  private boltBehaviour: ComponentClass<LightningBolt> | null = null;
-
   constructor(private readonly enemy: Enemy) {}
 
   /** A bolt touched the enemy: unless already struck, it takes the bolt's templates and stops it. */
   strike(boltNode: NodeBase): void {
     const enemy = this.enemy;
     if (enemy.isLightningHurt) return;
-    const bolt = boltNode.components.find(isLightningBolt);
+    const bolt = boltNode.getComponent(Lightning);
     SoundMgr.lightningBuffSD();
     if (bolt) {
       enemy.lightningAttackPre = bolt.attackLightningPre;
       enemy.lightningHurtPre = bolt.effectLightningPre;
-      this.boltBehaviour = bolt.constructor as ComponentClass<LightningBolt>;
       bolt.isTriggerEnemy = true;
     }
     enemy.isLightningHurt = true;
@@ -89,8 +66,7 @@ export class EnemyLightning {
     const scene = enemy.loadScene;
     if (!template || !scene) return;
     enemy.body.getWorldPosition(scratchPos);
-    const behaviour = this.boltBehaviour ?? Lightning;
-    Lightning.burst(scene, scratchPos, enemy.stageType, template, enemy.lightningHurtPre, behaviour);
+    Lightning.burst(scene, scratchPos, enemy.stageType, template, enemy.lightningHurtPre);
   }
 
   /** The struck glow, just in front of the holder. */

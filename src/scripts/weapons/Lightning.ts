@@ -1,5 +1,5 @@
 import { Utils } from '../GameMgrs/Utils';
-import { Component, type ComponentClass } from '../platform/Component';
+import { Component } from '../platform/Component';
 import type { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import { ParticleSystem } from '../platform/ParticleSystem';
@@ -9,16 +9,6 @@ export const SIDEWAYS_ROTATION = 1.570796;
 /** A burst sends one bolt each way: ahead, and turned by 90°, 180° and 270°. */
 const BURST_BOLTS = 4;
 const FADE_MS = 500;
-
-/** What a burst gives each of its bolts: the lightning's own behaviour, or one that stands in for it. */
-export interface BoltBehaviour extends Component {
-  setInit(
-    stageType: number,
-    attackLightningPre: Node3D | null,
-    effectLightningPre: Node3D | null,
-    moveDirect?: number,
-  ): void;
-}
 
 /**
  * A lightning bolt, the hero's or one split off a struck enemy. It flies straight along its own
@@ -82,7 +72,6 @@ export class Lightning extends Component {
     stageType: number,
     attackLightningPre: Node3D,
     effectLightningPre: Node3D | null,
-    behaviour: ComponentClass<BoltBehaviour> = Lightning,
   ): void {
     for (let i = 0; i < BURST_BOLTS; i++) {
       const bolt = attackLightningPre.clone();
@@ -91,7 +80,7 @@ export class Lightning extends Component {
       bolt.setWorldPosition(at.x, at.y, at.z);
       const particles = bolt.getComponent(ParticleSystem);
       if (particles) particles.startRotation = i % 2 === 0 ? 0 : SIDEWAYS_ROTATION;
-      bolt.addComponent(behaviour).setInit(stageType, attackLightningPre, effectLightningPre, i);
+      bolt.addComponent(Lightning).setInit(stageType, attackLightningPre, effectLightningPre, i);
     }
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Enemy } from '../../../src/scripts/enemy/Enemy';
-import { Component } from '../../../src/scripts/platform/Component';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
 import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
+import { Lightning } from '../../../src/scripts/weapons/Lightning';
 import {
   type Arena,
   hitByBullet,
@@ -13,27 +13,6 @@ import {
   stepUntil,
   watchTexts,
 } from './enemyFixture';
-
-/** A bolt's behaviour as the lightning gun gives it: its templates, and the mark of a strike. */
-class TestBolt extends Component {
-  isTriggerEnemy = false;
-  attackLightningPre: Node3D | null = null;
-  effectLightningPre: Node3D | null = null;
-  moveDirect: number | undefined;
-  stageType = -1;
-
-  setInit(
-    stageType: number,
-    attackLightningPre: Node3D | null,
-    effectLightningPre: Node3D | null,
-    moveDirect?: number,
-  ): void {
-    this.stageType = stageType;
-    this.attackLightningPre = attackLightningPre;
-    this.effectLightningPre = effectLightningPre;
-    this.moveDirect = moveDirect;
-  }
-}
 
 let arena: Arena;
 let boltPre: Node3D;
@@ -52,21 +31,21 @@ afterEach(() => {
 });
 
 /** A bolt in flight, as the hero fires it. */
-function firedBolt(): TestBolt {
+function firedBolt(): Lightning {
   const node = boltPre.clone();
   arena.scene.addChild(node);
-  const bolt = node.addComponent(TestBolt);
+  const bolt = node.addComponent(Lightning);
   bolt.setInit(arena.spawner.stageType, boltPre, glowPre);
   return bolt;
 }
 
-function splitBolts(): TestBolt[] {
+function splitBolts(): Lightning[] {
   return arena.scene.children
-    .flatMap((n) => n.components.filter((c): c is TestBolt => c instanceof TestBolt))
+    .flatMap((n) => n.components.filter((c): c is Lightning => c instanceof Lightning))
     .filter((b) => b.moveDirect !== undefined);
 }
 
-function strike(enemy: Enemy, bolt = firedBolt()): TestBolt {
+function strike(enemy: Enemy, bolt = firedBolt()): Lightning {
   enemy.onTriggerEnter(bolt.owner);
   return bolt;
 }
