@@ -9,7 +9,6 @@ import { ms, summarize } from './stats';
 const VIEWPORT = { width: 390, height: 844 };
 const SCALE = 2;
 const SEED_STORAGE = { isFirstGame: 'no' };
-/** Live enemies kept inside the arena while measuring. */
 const CROWD = 100;
 const WARM_UP_MS = 2000;
 const SAMPLE_MS = 8000;
@@ -41,14 +40,17 @@ const COUNT_DRAW_CALLS = (): void => {
 
 /**
  * In the game page (through the benchmark build's hook): a level-12 game whose hero is healed and
- * kept inside after every frame, its arena held at `crowd` live enemies spread over the arena.
+ * kept inside after every frame, held at `crowd` live enemies. Enemies that touch one another die,
+ * so each new one lands where it touches nobody: an enemy from the top or the bottom at a free
+ * place inside the arena (or at its entry when the arena has none), one from the depth in its own
+ * window at any depth. A crowd dropped at random would mostly measure its own deaths.
  */
 export const STAGE_CROWD = (crowd: number): void => {
   type AnyNode = {
     name: string;
     destroyed: boolean;
     localPosition: { x: number; y: number; z: number };
-    position: { x: number; y: number };
+    position: { x: number; y: number; z: number };
     components: object[];
     setWorldPosition(x: number, y: number, z: number): void;
     getChildByName(n: string): AnyNode | null;
@@ -57,6 +59,7 @@ export const STAGE_CROWD = (crowd: number): void => {
   type Spawner = {
     difficulty: unknown;
     createEnemy(): AnyNode | null;
+    enemyOf(holder: AnyNode): { direction: number } | null;
     cleanTargetIcon(): void;
     cleanEnemyAll(): void;
     holdersInPlay(): readonly AnyNode[];
@@ -65,7 +68,6 @@ export const STAGE_CROWD = (crowd: number): void => {
     stage: { find(n: string): AnyNode };
     scene3D: AnyNode;
     afterFrame: (() => void)[];
-    random: { next(): number };
   };
   const game = (window as unknown as { __game: Game }).__game;
   const spawner = game.stage.find('SpawnMgr').components.find((c) => 'difficulty' in c) as Spawner;
@@ -77,8 +79,17 @@ export const STAGE_CROWD = (crowd: number): void => {
   spawner.cleanEnemyAll();
   let seed = 12345;
   const random = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  /** Two enemy bodies this far apart (centre to centre) cannot touch. */
+  const GAP = 0.7;
   const inside = (h: AnyNode): boolean => Math.abs(h.position.x) < 2.4 && Math.abs(h.position.y) < 5.4;
-  const stats = { frames: 0, inside: 0, live: 0 };
+  const isFree = (x: number, y: number, live: readonly AnyNode[]): boolean => {
+    for (const h of live) {
+      const p = h.localPosition;
+      if (Math.abs(p.z) < GAP && Math.hypot(p.x - x, p.y - y) < GAP) return false;
+    }
+    return true;
+  };
+  const stats = { frames: 0, inside: 0, live: 0, made: 0 };
   (window as unknown as { __crowd: typeof stats }).__crowd = stats;
   game.afterFrame.unshift(() => {
     hero.life.hpCurrent = hero.life.hpMax;
@@ -88,9 +99,20 @@ export const STAGE_CROWD = (crowd: number): void => {
     for (let made = 0; live.length < crowd && made < 20; made++) {
       const holder = spawner.createEnemy();
       if (!holder) break;
-      // Straight into the arena, anywhere in it: the crowd is measured where it is drawn.
-      holder.localPosition.x = (random() - 0.5) * 4.4;
-      holder.localPosition.y = (random() - 0.5) * 9;
+      stats.made++;
+      const at = holder.localPosition;
+      if (spawner.enemyOf(holder)?.direction === 2) {
+        at.z = 1 + random() * 9;
+      } else {
+        for (let tries = 0; tries < 12; tries++) {
+          const x = (random() - 0.5) * 4.4;
+          const y = (random() - 0.5) * 9;
+          if (!isFree(x, y, live)) continue;
+          at.x = x;
+          at.y = y;
+          break;
+        }
+      }
       live = spawner.holdersInPlay();
     }
     stats.frames++;
@@ -212,10 +234,15 @@ export async function benchBrowserFrames(): Promise<void> {
       loop.frame = () => frame((now += 1000 / 60));
     });
     await page.waitForTimeout(WARM_UP_MS);
-    await page.evaluate('Object.assign(window.__crowd, { frames: 0, inside: 0, live: 0 })');
+    await page.evaluate('Object.assign(window.__crowd, { frames: 0, inside: 0, live: 0, made: 0 })');
     const game = await measure(page);
 
-    const crowd = (await page.evaluate('window.__crowd')) as { frames: number; inside: number; live: number };
+    const crowd = (await page.evaluate('window.__crowd')) as {
+      frames: number;
+      inside: number;
+      live: number;
+      made: number;
+    };
     const snapshot = await page.evaluate(snapshotArenaInPage);
     await gameContext.close();
 
@@ -239,7 +266,9 @@ export async function benchBrowserFrames(): Promise<void> {
     console.log(
       `browser, level-12 game at ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x: ` +
         `${(crowd.inside / Math.max(1, crowd.frames)).toFixed(0)} live enemies inside the arena ` +
-        `(${(crowd.live / Math.max(1, crowd.frames)).toFixed(0)} in play), ${game.frames} frames; bare page ${plain.frames} frames`,
+        `(${(crowd.live / Math.max(1, crowd.frames)).toFixed(0)} in play, ` +
+        `${(crowd.made / Math.max(1, crowd.frames)).toFixed(2)} replaced a frame), ` +
+        `${game.frames} frames; bare page ${plain.frames} frames`,
     );
     console.log('  per frame                   game page     bare three.js   ratio');
     console.log(row('main thread', gMain, bMain));
