@@ -3,6 +3,7 @@ import type { Engine } from '../Engine';
 import { updateLiveMatrices } from '../liveMatrices';
 import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
 import { ON_TOP_LAYER } from '../Node3D';
+import { SpriteBatch } from '../SpriteBatch';
 
 const clear = new Color();
 /** Particle sizes are tuned on a 1334 px tall drawing buffer; other screens scale with their height. */
@@ -14,6 +15,8 @@ export class ArenaRenderer {
   readonly renderer: WebGLRenderer;
   /** Every particle effect of the arena, drawn in one go. */
   private readonly particles = new ParticleBatch();
+  /** Every glowing sprite of the arena, drawn in one go. */
+  private readonly sprites = new SpriteBatch();
   /** The scene whose shaders have been sent to compile. */
   private preparedScene: Object3D | null = null;
   /** The scene whose lights were set to light both layers. */
@@ -44,7 +47,13 @@ export class ArenaRenderer {
     if (!scene || !camera || this.preparedScene === scene.object3D) return;
     this.preparedScene = scene.object3D;
     this.particles.collect(engine.particles, scene.object3D);
+    this.sprites.collect(scene.object3D);
+    // The batches are compiled too, although nothing uses them yet.
+    const { points } = this.particles;
+    const { mesh } = this.sprites;
+    points.visible = mesh.visible = true;
     void this.renderer.compileAsync(scene.object3D, camera.camera);
+    points.visible = mesh.visible = false;
   }
 
   render(engine: Engine): void {
@@ -69,16 +78,22 @@ export class ArenaRenderer {
     const view = camera.camera;
     const renderer = this.renderer;
     if (scene.object3D !== this.litScene) this.lightBothLayers(scene.object3D);
-    // The scene, then what is drawn on top over it: the depth is cleared in between, so that a
-    // bigger body in front (the base) cannot hide the hero.
-    view.layers.set(0);
-    renderer.render(scene.object3D, view);
-    renderer.autoClear = false;
-    renderer.clearDepth();
-    view.layers.set(ON_TOP_LAYER);
-    renderer.render(scene.object3D, view);
-    renderer.autoClear = true;
-    view.layers.set(0);
+    this.sprites.collect(scene.object3D);
+    this.sprites.hideCollected();
+    try {
+      // The scene, then what is drawn on top over it: the depth is cleared in between, so that a
+      // bigger body in front (the base) cannot hide the hero.
+      view.layers.set(0);
+      renderer.render(scene.object3D, view);
+      renderer.autoClear = false;
+      renderer.clearDepth();
+      view.layers.set(ON_TOP_LAYER);
+      renderer.render(scene.object3D, view);
+    } finally {
+      renderer.autoClear = true;
+      view.layers.set(0);
+      this.sprites.showCollected();
+    }
   }
 
   /** The scene's lights light both layers (three filters lights by layer too). */
