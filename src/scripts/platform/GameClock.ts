@@ -57,7 +57,8 @@ export class GameClock {
   private frameAccumulator = 0;
   /** Pending timers as a binary heap by (due, seq); removed ones are dropped when they surface. */
   private readonly timers = new TimerHeap();
-  private lastLoopTime = 0;
+  /** Game-clock time since the frame loops last ran, summed frame by frame. */
+  private sinceLoops = 0;
   private timerSeq = 0;
   /** Cancelled timers still waiting in the heap. */
   private staleTimers = 0;
@@ -224,14 +225,17 @@ export class GameClock {
     this.delta = real * this.scale;
     this.time += this.delta;
     this.frameCount++;
+    // Summed, not read off `time`: at scale 1 a loop step is then exactly the frame's delta, so
+    // a countdown of 30 steps of 1000/60 ms ends at 500 ms and not one step later.
+    this.sinceLoops += this.delta;
     this.fireTimers();
     this.tweenGroup.update(this.time);
     this.frameAccumulator += this.scale;
     // A small tolerance keeps rounding from dropping a frame (0.3 × 10 must give 3 runs).
     while (this.frameAccumulator >= 1 - 1e-9) {
       this.frameAccumulator -= 1;
-      this.loopDelta = this.time - this.lastLoopTime;
-      this.lastLoopTime = this.time;
+      this.loopDelta = this.sinceLoops;
+      this.sinceLoops = 0;
       this.runLoops();
     }
   }
@@ -246,6 +250,7 @@ export class GameClock {
     this.tweenGroup.removeAll();
     this.tweensByOwner.clear();
     this.frameAccumulator = 0;
+    this.sinceLoops = 0;
   }
 
   private addTimer(owner: object, fn: () => void, ms: number, repeat: boolean): void {

@@ -46,6 +46,28 @@ describe('GameClock frame loops', () => {
     expect(Math.max(...perFrame)).toBe(1);
     expect(runs).toBe(6);
   });
+
+  it('hands each loop step the game time since the last one: the frame at full speed, all of it in slow motion and after a stop', () => {
+    const clock = new GameClock();
+    const steps: number[] = [];
+    clock.frameLoop(1, owner, () => steps.push(clock.loopDelta));
+    run(clock, 600);
+    // Exactly the frame's delta, so that 30 steps make 500 ms and not a hair less.
+    expect(steps.every((s) => s === clock.delta)).toBe(true);
+    steps.length = 0;
+    clock.scale = 0.3;
+    const from = clock.time;
+    run(clock, 2000);
+    clock.scale = 0;
+    run(clock, 500);
+    clock.scale = 1;
+    run(clock, 1);
+    expect(steps.reduce((a, b) => a + b, 0)).toBeCloseTo(clock.time - from, 6);
+    expect(Math.min(...steps.slice(0, -1))).toBeCloseTo(3 * 0.3 * FRAME, 6);
+    expect(Math.max(...steps.slice(0, -1))).toBeCloseTo(4 * 0.3 * FRAME, 6);
+    // The stop at scale 0 added nothing to the step after it.
+    expect(steps[steps.length - 1]).toBeLessThanOrEqual(4 * 0.3 * FRAME + FRAME + 1e-9);
+  });
 });
 
 describe('GameClock timers', () => {
