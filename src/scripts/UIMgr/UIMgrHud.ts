@@ -306,7 +306,7 @@ export class UIMgrHud {
 
   /** The cool-downs, on the game clock. */
   frameUpdate(): void {
-    const seconds = this.ui.engine.clock.delta / 1000;
+    const seconds = this.ui.engine.clock.loopDelta / 1000;
     if (!this.isUseGunFire) {
       this.gunTailFireCurrentTime += seconds;
       const left = Math.round(this.gunTailFireMaxTime - this.gunTailFireCurrentTime);

@@ -26,7 +26,7 @@ export class AngularPlusBullet extends Component {
   frameUpdate(): void {
     if (this.isDie) return;
     (this.owner as Node3D).translate(0, 0, this.speed);
-    this.maxTime -= this.engine.clock.delta;
+    this.maxTime -= this.engine.clock.loopDelta;
     if (this.maxTime <= 0 || this.isLaserHurt) this.die();
   }
 

@@ -276,7 +276,7 @@ export class Enemy extends Component {
       });
     }
     if (!this.isFireHurt || this.isDie) return false;
-    this.fireHurtInterval -= this.engine.clock.delta;
+    this.fireHurtInterval -= this.engine.clock.loopDelta;
     if (this.fireHurtInterval > 0) return false;
     this.reduceHp();
     this.fireHurtInterval = 500;

@@ -29,7 +29,7 @@ export class EnemyBreakUp {
   /** One cube every 500 ms leaves for the scene root; after the eighth the holder goes. */
   private shed(): boolean {
     const enemy = this.enemy;
-    enemy.cube8LeaveIntevalCur += enemy.engine.clock.delta;
+    enemy.cube8LeaveIntevalCur += enemy.engine.clock.loopDelta;
     if (enemy.cube8LeaveIntevalCur < enemy.cube8LeaveIntevalMax) return false;
     enemy.cube8LeaveIntevalCur = 0;
     SoundMgr.enemyEightSD();

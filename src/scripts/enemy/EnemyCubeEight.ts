@@ -39,7 +39,7 @@ export class EnemyCubeEight extends Component {
       return;
     }
     (this.owner as Node3D).translate(0, 0, this.speed);
-    this.moveMaxTime -= this.engine.clock.delta;
+    this.moveMaxTime -= this.engine.clock.loopDelta;
     if (this.moveMaxTime <= 0) this.die();
   }
 

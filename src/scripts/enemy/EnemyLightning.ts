@@ -48,7 +48,7 @@ export class EnemyLightning {
       this.showStruck();
     }
     enemy.speed = 0;
-    enemy.lightningCurTime += enemy.engine.clock.delta;
+    enemy.lightningCurTime += enemy.engine.clock.loopDelta;
     if (enemy.lightningCurTime >= enemy.lightningMaxTime) {
       enemy.lightningCurTime = 0;
       enemy.lightningHurtCurCount++;

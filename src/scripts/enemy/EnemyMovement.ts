@@ -61,7 +61,7 @@ export class EnemyMovement {
   private turn(): false {
     const enemy = this.enemy;
     if (!enemy.isAllowXRotation) return false;
-    enemy.xRotationCurTime += enemy.engine.clock.delta;
+    enemy.xRotationCurTime += enemy.engine.clock.loopDelta;
     enemy.holder.localRotationEuler.z += enemy.xRotationSpeed;
     if (enemy.xRotationCurTime >= enemy.xRotationMaxTime) enemy.isAllowXRotation = false;
     return false;

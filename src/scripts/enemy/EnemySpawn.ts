@@ -131,7 +131,7 @@ export class EnemySpawn extends Component implements EnemyKeeper {
   }
 
   frameUpdate(): void {
-    this.freeze.step(this.engine.clock.delta);
+    this.freeze.step(this.engine.clock.loopDelta);
   }
 
   /**

@@ -113,7 +113,7 @@ export class ShotEnemyBullet extends Component {
 
   private comeBack(): void {
     this.node.translate(0, 0, -this.speed);
-    this.returnCurTime += this.engine.clock.delta;
+    this.returnCurTime += this.engine.clock.loopDelta;
     if (this.returnCurTime < this.returnMaxTime) return;
     this.isReturn = false;
     this.isTrace = true;

@@ -197,7 +197,7 @@ export class PlayerHomeReward {
   /** The break-out: a ride that went wrong ends by itself after 30 s inside. */
   updateLeaveHome(): void {
     if (!this.hero.movement.isInHomeFood) return;
-    this.inHomeCurTime += this.hero.engine.clock.delta;
+    this.inHomeCurTime += this.hero.engine.clock.loopDelta;
     if (this.inHomeCurTime < this.inHomeMaxTime) return;
     const hero = this.hero;
     Utils.dynamicCreateTextPlus(hero.body.position, hero.camera, '哎呀,终于逃了出来!', 'yellow', TEXT_SIZE);

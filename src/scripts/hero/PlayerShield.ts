@@ -44,7 +44,7 @@ export class PlayerShield {
   /** The countdown, on the game clock: slow motion lengthens it, a pause holds it. */
   updateMask(): void {
     if (!this.isMask) return;
-    this.maskCurrentTime -= this.hero.engine.clock.delta / 1000;
+    this.maskCurrentTime -= this.hero.engine.clock.loopDelta / 1000;
     this.maskCurrentIntegerTime = Math.round(this.maskCurrentTime);
     if (this.maskCurrentIntegerTime !== this.maskOldTime) {
       this.maskOldTime = this.maskCurrentIntegerTime;

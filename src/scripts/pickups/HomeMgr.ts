@@ -141,7 +141,7 @@ export class HomeMgr extends Component {
 
   frameUpdate(): void {
     if (!this.isStart) return;
-    const deltaMs = this.engine.clock.delta;
+    const deltaMs = this.engine.clock.loopDelta;
     const ride = this.ride;
     ride.updateCountdown(deltaMs);
     if (!this.isStopMove) {

@@ -213,19 +213,19 @@ describe('tail-fire and rocket buttons', () => {
     expect([f.emitted(GameEvent.quickMove).length, f.stageTaps]).toEqual([2, taps]);
   });
 
-  it('stands still while the timer scale is 0 and runs slower in slow motion', () => {
+  it('stands still while the timer scale is 0 and counts game-clock time in slow motion', () => {
     withButtons();
     f.press('RocketBtn');
     f.engine.clock.scale = 0;
     f.wait(30000);
     expect([f.ui.hud.isUseGunRocket, f.ui.hud.gunRocketCurrentTime]).toEqual([false, 0]);
     f.engine.clock.scale = 0.3;
+    // 20 s of real frames are 6 s of game clock, and the cool-down has counted all six.
     f.wait(20000);
     expect(f.ui.hud.isUseGunRocket).toBe(false);
-    expect(f.ui.hud.gunRocketCurrentTime).toBeGreaterThan(0);
-    expect(f.ui.hud.gunRocketCurrentTime).toBeLessThan(6.1);
+    expect(f.ui.hud.gunRocketCurrentTime).toBeCloseTo(6, 1);
     f.engine.clock.scale = 1;
-    f.wait(20000);
+    f.wait(14000);
     expect(f.ui.hud.isUseGunRocket).toBe(true);
   });
 
