@@ -195,13 +195,18 @@ export class DomStageView {
     if (view.childrenVersion !== node.childrenVersion) {
       view.childrenVersion = node.childrenVersion;
       this.structureChanged = true;
-      // Put the children's elements in child order after the node's own inner element; elements
-      // of children that left stay behind them until the end of the pass.
+      // Put the children's elements in child order after the node's own inner element. Elements
+      // of children that left go first, so that the ones after them need not move (a moved
+      // element is laid out and painted again).
       const offset = view.inner ? 1 : 0;
       for (let i = 0; i < children.length; i++) {
         let childView = this.views.get(children[i]);
         if (!childView) childView = this.createView(children[i]);
-        const at = el.children[offset + i] ?? null;
+        let at = el.children[offset + i] ?? null;
+        while (at && at !== childView.el && this.nodeOf.get(at)?.parent !== node && this.nodeOf.has(at)) {
+          at.remove();
+          at = el.children[offset + i] ?? null;
+        }
         if (at !== childView.el) el.insertBefore(childView.el, at);
       }
     }

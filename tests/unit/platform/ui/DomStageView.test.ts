@@ -113,6 +113,26 @@ describe('the DOM stage view', () => {
     ).toEqual([]);
   });
 
+  it('removes a node that leaves without moving the elements of its siblings', () => {
+    const marks = ['m0', 'm1', 'm2', 'm3'].map((name) => stage.root.addChild(new UINode(name)));
+    view.sync();
+    const records = mutationsDuring(() => {
+      marks[0].removeSelf();
+      marks[2].removeSelf();
+      view.sync();
+    });
+    const removed = records.flatMap((r) => Array.from(r.removedNodes, (n) => (n as HTMLElement).dataset.name));
+    const added = records.flatMap((r) => Array.from(r.addedNodes));
+    expect(removed.sort()).toEqual(['m0', 'm2']);
+    expect(added).toEqual([]);
+    const order = Array.from(el('root').children, (e) => (e as HTMLElement).dataset.name);
+    expect(order).toEqual(['StartPanel', 'm1', 'm3']);
+    // A node moved to another parent still shows there.
+    panel.addChild(marks[1]);
+    view.sync();
+    expect(el('m1').parentElement).toBe(el('StartPanel'));
+  });
+
   it('shows text, colour and size changes', () => {
     label.text = 'x3';
     label.color = '#ff0400';
