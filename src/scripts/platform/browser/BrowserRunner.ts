@@ -56,9 +56,13 @@ export class BrowserRunner {
     private readonly options: BrowserRunnerOptions,
   ) {
     this.arena = new ArenaRenderer(canvas);
-    this.view = new DomStageView(engine.stage, stageElement, { assetBase: import.meta.env.BASE_URL });
-    this.cover = new StageCover(engine.stage);
     this.loop = new GameLoop(engine, (steps) => this.draw(steps));
+    // The interface's frame animations keep the display frame's time, as the arena does.
+    this.view = new DomStageView(engine.stage, stageElement, {
+      assetBase: import.meta.env.BASE_URL,
+      now: () => this.loop.time ?? performance.now(),
+    });
+    this.cover = new StageCover(engine.stage);
     this.keyboard = new KeyboardInput(engine.stage);
     this.notice = new ResumeNotice(column, () => this.continuePlay());
     this.ratio = engine.stageHeight / engine.stageWidth;

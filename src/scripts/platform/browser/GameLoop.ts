@@ -21,6 +21,11 @@ export class GameLoop {
     return this.pausedFlag;
   }
 
+  /** Real time (ms) of the display frame last run; null before the first. */
+  get time(): number | null {
+    return this.last;
+  }
+
   /** A display frame at real time `now` (ms): returns the game steps it ran. */
   frame(now: number): number {
     if (this.pausedFlag) return 0;
