@@ -108,6 +108,7 @@ export class Node3D extends NodeBase {
     copy.active = this.active;
     copy.object3D.visible = this.object3D.visible;
     copy.isDisplayRoot = false;
+    if (onTopNodes.has(this)) onTopNodes.add(copy);
     for (const component of this.components) {
       if (component.destroyed) continue;
       const cls = component.constructor as new () => Component;
@@ -192,6 +193,8 @@ export class Node3D extends NodeBase {
    */
   set drawnOnTop(onTop: boolean) {
     setDrawLayer(this.object3D, onTop ? ON_TOP_LAYER : 0);
+    if (onTop) onTopNodes.add(this);
+    else onTopNodes.delete(this);
   }
   get drawnOnTop(): boolean {
     return this.object3D.layers.isEnabled(ON_TOP_LAYER);
@@ -203,12 +206,16 @@ export class Node3D extends NodeBase {
   }
 
   protected override onDestroyed(): void {
+    onTopNodes.delete(this);
     if (this.ownsMaterial) this.coloredMaterial?.dispose();
   }
 }
 
 /** The renderer's layer for what is drawn over the rest of the scene (`Node3D.drawnOnTop`). */
 export const ON_TOP_LAYER = 1;
+
+/** The nodes set to be drawn on top: the renderer's drawing on top visits only their trees. */
+export const onTopNodes = new Set<Node3D>();
 
 function setDrawLayer(root: Object3D, layer: number): void {
   root.traverse((o) => o.layers.set(layer));

@@ -1,8 +1,9 @@
-import { Color, SRGBColorSpace, WebGLRenderer, type Light, type Object3D } from 'three';
+import { Color, SRGBColorSpace, WebGLRenderer, type Object3D } from 'three';
 import type { Engine } from '../Engine';
 import { updateLiveMatrices } from '../liveMatrices';
 import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
 import { ON_TOP_LAYER } from '../Node3D';
+import { OnTopPass } from './OnTopPass';
 import { SpriteBatch } from '../SpriteBatch';
 
 const clear = new Color();
@@ -19,8 +20,8 @@ export class ArenaRenderer {
   private readonly sprites = new SpriteBatch();
   /** The scene whose shaders have been sent to compile. */
   private preparedScene: Object3D | null = null;
-  /** The scene whose lights were set to light both layers. */
-  private litScene: Object3D | null = null;
+  /** What the drawing on top walks. */
+  private readonly onTop = new OnTopPass();
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.renderer = new WebGLRenderer({
@@ -77,7 +78,6 @@ export class ArenaRenderer {
     updateLiveMatrices(scene.object3D);
     const view = camera.camera;
     const renderer = this.renderer;
-    if (scene.object3D !== this.litScene) this.lightBothLayers(scene.object3D);
     this.sprites.collect(scene.object3D);
     this.sprites.hideCollected();
     try {
@@ -88,19 +88,13 @@ export class ArenaRenderer {
       renderer.autoClear = false;
       renderer.clearDepth();
       view.layers.set(ON_TOP_LAYER);
+      this.onTop.begin(scene.object3D);
       renderer.render(scene.object3D, view);
     } finally {
       renderer.autoClear = true;
       view.layers.set(0);
       this.sprites.showCollected();
+      this.onTop.bringBack();
     }
-  }
-
-  /** The scene's lights light both layers (three filters lights by layer too). */
-  private lightBothLayers(root: Object3D): void {
-    this.litScene = root;
-    root.traverse((o) => {
-      if ((o as Light).isLight) o.layers.enable(ON_TOP_LAYER);
-    });
   }
 }
