@@ -16,6 +16,13 @@ import { UIMgrShop } from './UIMgrShop';
 type NodeClass<T extends UINode> = abstract new (...args: never[]) => T;
 
 /**
+ * Draw order of the interface scene while the menus' backdrop shows: above every node the arena
+ * puts loose on the stage (target marks, cracks, icons, beams, floating texts), whose draw orders
+ * stay below it.
+ */
+export const MENUS_DRAW_ORDER = 100;
+
+/**
  * The interface manager on the 2D scene's `UIMgr` node. It holds the loading screen and the
  * panels every duty shares; the duties live in part objects: the HUD, the menus (start panel,
  * sound switch, help, ranking), the hero shop, the flow of a game, the saved progress,
@@ -81,6 +88,7 @@ export class UIMgr extends Component {
     this.loadInfo = this.find('loadInfo', this.loadPanel, UIText);
     this.startPanel = this.find('StartPanel');
     this.mainPanel = this.find('MainPanel');
+    this.coverArena(this.bg?.visible ?? false);
     this.hud.bind();
     this.menus.bind();
     this.shop.bind();
@@ -161,6 +169,19 @@ export class UIMgr extends Component {
   /** Shows or hides a panel that may be missing from the scene. */
   show(node: UINode | null, isShow: boolean): void {
     if (node) node.visible = isShow;
+    if (node && node === this.bg) this.coverArena(isShow);
+  }
+
+  /**
+   * The menus' backdrop covers the arena, and with it what the arena drew on the stage: the marks
+   * of enemies still flying at the screen, their cracks, warning icons and the base's arrow stay
+   * on the stage after a game ends (a new game clears them), but beneath the menus. In play the
+   * interface scene is drawn in its place among them, under the arena's icons and texts.
+   */
+  private coverArena(isCovered: boolean): void {
+    let scene: UINode = this.panels;
+    while (scene.parent && scene.parent !== this.engine.stage.root) scene = scene.parent;
+    if (scene.parent) scene.zOrder = isCovered ? MENUS_DRAW_ORDER : 0;
   }
 
   /** Writes a text that may be missing from the scene. */

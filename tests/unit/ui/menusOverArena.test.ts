@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
+import { EnemySpawn } from '../../../src/scripts/enemy/EnemySpawn';
+import { Enemy } from '../../../src/scripts/enemy/Enemy';
+import { Player } from '../../../src/scripts/hero/Player';
+import type { UINode } from '../../../src/scripts/platform/ui/UINode';
+
+let game: HeadlessGame | undefined;
+afterEach(() => {
+  game?.dispose();
+  game = undefined;
+});
+
+/** The child of the stage's root that holds `node`. */
+function topOf(g: HeadlessGame, node: UINode): UINode {
+  let top = node;
+  while (top.parent && top.parent !== g.engine.stage.root) top = top.parent;
+  return top;
+}
+
+/**
+ * True when `over` is drawn over `under`: among the stage root's children a higher draw order
+ * wins, and at equal orders the later child.
+ */
+function drawnOver(g: HeadlessGame, over: UINode, under: UINode): boolean {
+  const a = topOf(g, over);
+  const b = topOf(g, under);
+  if (a.zOrder !== b.zOrder) return a.zOrder > b.zOrder;
+  const children = g.engine.stage.root.children;
+  return children.indexOf(a) > children.indexOf(b);
+}
+
+/** A screen-side enemy of the game under way, far from the screen: its target mark is on the stage. */
+function enemyAtTheScreen(g: HeadlessGame, spawner: EnemySpawn): Enemy {
+  for (let made = 0; made < 400; made++) {
+    const holder = spawner.createEnemy();
+    const enemy = holder ? spawner.enemyOf(holder) : null;
+    if (!enemy) continue;
+    if (enemy.direction === 2) return enemy;
+    enemy.dieEffect(false, false);
+  }
+  throw new Error(`no screen-side enemy came at level ${spawner.difficulty.passNum} (${g.clock.time} ms)`);
+}
+
+describe('the menus over what the arena draws on the stage', () => {
+  it('draws the marks, icons and texts of the arena over the HUD in play and beneath every menu', async () => {
+    game = await createHeadlessGame({ storage: { isFirstGame: 'no' } });
+    const g = game;
+    const spawner = g.component(g.node2D('SpawnMgr'), EnemySpawn) as EnemySpawn;
+    const hero = g.component(g.node3D('Player/player'), Player) as Player;
+    const menus = g.node2D('AgainPanel') as UINode;
+    const hud = g.node2D('MainPanel') as UINode;
+    g.press('StartBtn');
+    g.press('SelectConfirmBtn');
+    // Far into the game: enemies fly at the screen and mark where they will hit it.
+    for (let i = 0; i < 40; i++) spawner.createEnemy();
+    const enemy = enemyAtTheScreen(g, spawner);
+    const mark = enemy.targetObj as UINode;
+    expect(mark.parent).toBe(g.engine.stage.root);
+    expect(drawnOver(g, mark, hud)).toBe(true);
+
+    hero.life.hpCurrent = 1;
+    hero.shield.openMask(false);
+    hero.life.dieEffect();
+    expect(menus.visible).toBe(true);
+    // The enemy of the ended game flies on and its mark stays until the next game starts...
+    g.step(30);
+    expect(enemy.owner.destroyed).toBe(false);
+    expect(mark.parent).toBe(g.engine.stage.root);
+    // ...but the game-over panel covers it, as it covers the arena.
+    expect(drawnOver(g, menus, mark)).toBe(true);
+    // So does every menu until the next game: the hero shop, the start panel.
+    g.press('AgaintBtn');
+    expect(g.node2D('SelectPlayerPanel')?.visible).toBe(true);
+    expect(drawnOver(g, menus, mark)).toBe(true);
+    g.press('HomeBtn');
+    expect(g.node2D('StartPanel')?.visible).toBe(true);
+    expect(drawnOver(g, menus, mark)).toBe(true);
+
+    // The next game clears the ended game's marks; new ones are drawn over the HUD again.
+    g.press('StartBtn');
+    g.press('SelectConfirmBtn');
+    expect(mark.parent).toBeNull();
+    for (let i = 0; i < 40; i++) spawner.createEnemy();
+    const next = enemyAtTheScreen(g, spawner).targetObj as UINode;
+    expect(drawnOver(g, next, hud)).toBe(true);
+  });
+});
