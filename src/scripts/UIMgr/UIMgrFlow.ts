@@ -108,6 +108,7 @@ export class UIMgrFlow {
     const ui = this.ui;
     ui.show(ui.bg, false);
     ui.show(ui.shop.selectPlayerWrapPanel, false);
+    ui.hud.hideLeavingPanels();
     ui.show(ui.mainPanel, true);
   }
 

@@ -125,6 +125,9 @@ export class UIMgrHud {
 
   /** The counter panels by shown flag. */
   private readonly counterPanels = new Map<CounterFlag, UINode>();
+  /** The tail-fire and rocket panels were last sent in (true) or out. */
+  private isTailFirePanelIn = false;
+  private isRocketPanelIn = false;
   /** The number last written into each mask, so a frame writes only when it changes. */
   private tailFireShown = -1;
   private rocketShown = -1;
@@ -269,11 +272,29 @@ export class UIMgrHud {
   // --- Action buttons ---
 
   showGunTailFire(isShow: boolean): void {
+    this.isTailFirePanelIn = isShow;
     this.showActionPanel(this.gunTailFirePanel, this.gunTailInitX, TAIL_FIRE_FROM_BOTTOM, isShow);
   }
 
   showRocketBtnUI(isShow: boolean): void {
+    this.isRocketPanelIn = isShow;
     this.showActionPanel(this.gunRocketPanel, this.gunRocketInitX, ROCKET_FROM_BOTTOM, isShow);
+  }
+
+  /**
+   * The HUD of a new game shows nothing of the last one: a counter or button panel that is on its
+   * way out (the last game's saw, laser or rocket, sent away at its end) is hidden at once instead
+   * of being seen sliding off the screen in the first second of a quick replay. Its slide ends
+   * unseen; showing it again starts a fresh slide-in.
+   */
+  hideLeavingPanels(): void {
+    for (const counter of COUNTERS) {
+      if (this[counter.flag]) continue;
+      const panel = this.counterPanels.get(counter.flag);
+      if (panel) panel.visible = false;
+    }
+    if (!this.isTailFirePanelIn) this.ui.show(this.gunTailFirePanel, false);
+    if (!this.isRocketPanelIn) this.ui.show(this.gunRocketPanel, false);
   }
 
   /** Tail fire: while usable the press is taken (it does not turn the hero) and the quick move starts. */
