@@ -28,6 +28,8 @@ export class UIMgrCourse {
   newPlayStartBtn: UIButton | null = null;
   /** A tutorial is running: from its first step to its last button, or to a death inside it. */
   isInCourse = false;
+  /** The last panel is up, with its example rocket button. */
+  isShowLastPanel = false;
 
   constructor(private readonly ui: UIMgr) {}
 
@@ -80,6 +82,7 @@ export class UIMgrCourse {
   /** The last panel, with a laser count and the rocket button out as examples of what it explains. */
   lastCoursePanelOn(isShow: boolean): void {
     const hud = this.ui.hud;
+    this.isShowLastPanel = isShow;
     hud.updateLaserCount(isShow ? EXAMPLE_LASER_COUNT : 0);
     hud.showRocketBtnUI(isShow);
     this.ui.show(this.newPlayerTipPanel2, isShow);

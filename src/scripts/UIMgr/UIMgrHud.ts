@@ -306,9 +306,13 @@ export class UIMgrHud {
     this.isUseGunFire = false;
   }
 
-  /** Rockets: the same with their own cool-down. */
+  /**
+   * Rockets: the same with their own cool-down. The tutorial's last panel shows the button as an
+   * example, with no rocket mounted: a press there launches nothing and starts no cool-down, and
+   * acts as a press on the panel around it.
+   */
   shotRocket(event: PressEvent): void {
-    if (!this.isUseGunRocket) return;
+    if (!this.isUseGunRocket || this.ui.course.isShowLastPanel) return;
     event.stop();
     this.ui.emit(GameEvent.shotRocket);
     this.ui.show(this.gunRocketMask, true);

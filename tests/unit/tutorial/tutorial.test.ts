@@ -379,6 +379,33 @@ describe('the power-up and the end of the tutorial', () => {
   });
 });
 
+describe("the last panel's rocket button", () => {
+  it('is an example only: a press launches nothing and leaves the first game a rocket button ready to fire', async () => {
+    t = await openTutorial();
+    const { game, ui, player } = t;
+    confirmHero(t);
+    walkToLastPanel(t, true);
+    expect(game.node2D('RocketBtn')?.visibleInHierarchy).toBe(true);
+    const from = game.events.length;
+    game.press('RocketBtn');
+    game.step(60);
+    expect(argsOf(game, GameEvent.shotRocket, from)).toEqual([]);
+    expect(ui.hud.isUseGunRocket).toBe(true);
+    expect(ui.hud.gunRocketMask?.visible).toBe(false);
+    // The press counts as one on the panel: the stopped hero neither turns nor moves.
+    expect([player.movement.rotateZ, player.movement.speed]).toEqual([0, 0]);
+
+    game.press('NewPlayBtn');
+    game.bus.emit(GameEvent.GunFood, 0);
+    game.bus.emit(GameEvent.GunRocketFood);
+    game.step(70);
+    const launch = game.events.length;
+    game.press('RocketBtn');
+    expect(argsOf(game, GameEvent.shotRocket, launch)).toEqual([[]]);
+    expect([ui.hud.isUseGunRocket, ui.hud.gunRocketMask?.visible]).toEqual([false, true]);
+  });
+});
+
 describe('a death in the tutorial', () => {
   it('ends the tutorial unfinished: the again button leads to the tutorial anew, from a clean start', async () => {
     t = await openTutorial();
