@@ -8,6 +8,7 @@ import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
 import { HomeDoors } from './HomeDoors';
+import { HOME_REACH } from './homeReach';
 import { HomeRide } from './HomeRide';
 
 /** Directions: 1 = +y, 2 = −y, 3 = +x, 4 = −x. */
@@ -117,11 +118,16 @@ export class HomeMgr extends Component {
     this.ride.playerLeaveHomeFoodOn();
   }
 
+  /**
+   * The tutorial: the base reports the next energy ball; from step 4 it waits aside, at its
+   * tutorial place, or as near it as the walls of a narrow arena let its shell come.
+   */
   showNewPlayerCourseOn(courseType: number): void {
     this.isShowNewPlayerCourse = true;
     if (courseType >= COURSE_PLACE_STEP) {
       this.isShowNewPlayerCourse = false;
-      this.node.localPosition.set(COURSE_X, COURSE_Y, 0);
+      const [xLimit] = Utils.getScreenLimit(this.stageType);
+      this.node.localPosition.set(Math.max(COURSE_X, -(xLimit - HOME_REACH)), COURSE_Y, 0);
     }
   }
 
@@ -154,10 +160,18 @@ export class HomeMgr extends Component {
     ride.waitForPlayer(deltaMs);
   }
 
-  /** Outside the arena on either axis: turn back, dropping a pending random change. */
+  /**
+   * At a wall: turn back, dropping a pending random change. The base is at a wall when one more
+   * step would carry its shell past the arena's bounds on either axis, so that on every screen the
+   * whole base stays inside the walls (its centre keeps its reach and a step inside them).
+   */
   private checkEdge(): void {
     const p = this.node.localPosition;
-    if (!Utils.checkOutEdgeLine(p.x, p.y, this.stageType)) return;
+    const [xLimit, yLimit] = Utils.getScreenLimit(this.stageType);
+    const inset = HOME_REACH + this.speed;
+    const xMax = xLimit - inset;
+    const yMax = yLimit - inset;
+    if (p.x >= -xMax && p.x <= xMax && p.y >= -yMax && p.y <= yMax) return;
     this.isAllowUpdateDirect = false;
     this.direction = OPPOSITE[this.direction];
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
+import { HOME_REACH } from '../../../src/scripts/pickups/homeReach';
 import { FRAME_MS, argsOf, emissionOf, openArena, type PickupArena } from './pickupFixture';
 
 let arena: PickupArena;
@@ -65,13 +66,17 @@ describe('the base wandering', () => {
     expect([home.direction, home.isAllowUpdateDirect, home.currentTime]).toEqual([1, false, 0]);
   });
 
+  // On a 750 × 1334 stage the walls stand at x ±3.1 and y ±5.5; the base's centre turns back a
+  // reach and a step inside them.
+  const X_IN = 3.1 - HOME_REACH - 0.01;
+  const Y_IN = 5.5 - HOME_REACH - 0.01;
   it.each([
-    { direction: 1, from: [0, 5.505], reversed: 2 },
-    { direction: 2, from: [0, -5.505], reversed: 1 },
-    { direction: 3, from: [3.105, 0], reversed: 4 },
-    { direction: 4, from: [-3.105, 0], reversed: 3 },
+    { direction: 1, from: [0, Y_IN + 0.005], reversed: 2 },
+    { direction: 2, from: [0, -Y_IN - 0.005], reversed: 1 },
+    { direction: 3, from: [X_IN + 0.005, 0], reversed: 4 },
+    { direction: 4, from: [-X_IN - 0.005, 0], reversed: 3 },
   ])(
-    'found beyond the bound in direction $direction it turns to $reversed, dropping a pending change',
+    'found at the wall in direction $direction it turns to $reversed, dropping a pending change',
     async ({ direction, from, reversed }) => {
       arena = await openArena();
       const { base, home, game } = arena;
@@ -83,8 +88,8 @@ describe('the base wandering', () => {
       game.step();
       expect(home.direction).toBe(reversed);
       expect(home.isAllowUpdateDirect).toBe(false);
-      expect(Math.abs(base.localPosition.x)).toBeLessThanOrEqual(3.1);
-      expect(Math.abs(base.localPosition.y)).toBeLessThanOrEqual(5.5);
+      expect(Math.abs(base.localPosition.x)).toBeLessThanOrEqual(X_IN);
+      expect(Math.abs(base.localPosition.y)).toBeLessThanOrEqual(Y_IN);
       expect(Math.abs(base.localPosition.x - from[0]) + Math.abs(base.localPosition.y - from[1])).toBeCloseTo(
         0.01,
         9,
@@ -92,21 +97,42 @@ describe('the base wandering', () => {
     },
   );
 
-  it('stays inside the arena over a long wander on a narrow stage', async () => {
-    arena = await openArena(4, 750, 1624);
+  it('goes on toward a wall until its next step would carry its shell past it', async () => {
+    arena = await openArena();
+    const { base, home, game } = arena;
+    game.bus.emit(GameEvent.StartGame);
+    home.currentTime = home.maxTime;
+    base.localPosition.set(X_IN - 0.005, 0, 0);
+    home.direction = 3;
+    game.step();
+    expect(home.direction).toBe(3);
+    expect(base.localPosition.x).toBeCloseTo(X_IN + 0.005, 9);
+    game.step();
+    expect(home.direction).toBe(4);
+    expect(base.localPosition.x + HOME_REACH).toBeLessThanOrEqual(3.1);
+  });
+
+  // Phone screens in CSS pixels and a tablet: stages 750 × 1333, 1623, 1623 and 1000 units.
+  it.each([
+    { screen: '360 × 640', height: 1333, xLimit: 3.1 },
+    { screen: '390 × 844', height: 1623, xLimit: 2.45 },
+    { screen: '414 × 896', height: 1623, xLimit: 2.45 },
+    { screen: '768 × 1024', height: 1000, xLimit: 4.1 },
+  ])('keeps its whole shell inside the walls over a long wander on a $screen screen', async ({ height, xLimit }) => {
+    arena = await openArena(4, 750, height);
     const { base, game } = arena;
     game.bus.emit(GameEvent.StartGame);
     let maxX = 0;
     let maxY = 0;
     for (let i = 0; i < 60 * 240; i++) {
       game.step();
-      maxX = Math.max(maxX, Math.abs(base.localPosition.x));
-      maxY = Math.max(maxY, Math.abs(base.localPosition.y));
+      maxX = Math.max(maxX, Math.abs(base.localPosition.x) + HOME_REACH);
+      maxY = Math.max(maxY, Math.abs(base.localPosition.y) + HOME_REACH);
     }
-    // It did reach a bound, and never went more than a step past it.
-    expect(Math.max(maxX / 2.45, maxY / 5.5)).toBeGreaterThan(1);
-    expect(maxX).toBeLessThanOrEqual(2.45 + 0.01 + 1e-9);
-    expect(maxY).toBeLessThanOrEqual(5.5 + 0.01 + 1e-9);
+    // It did come to a wall, and its shell never went past one.
+    expect(Math.max(maxX / xLimit, maxY / 5.5)).toBeGreaterThan(0.99);
+    expect(maxX).toBeLessThanOrEqual(xLimit + 1e-9);
+    expect(maxY).toBeLessThanOrEqual(5.5 + 1e-9);
   });
 
   it.each([
@@ -201,5 +227,18 @@ describe('the base in the tutorial', () => {
     expect(arena.home.isShowNewPlayerCourse).toBe(false);
     game.bus.emit(GameEvent.overCourse);
     expect(base.localPosition.toArray()).toEqual([0, -3.77, 0]);
+  });
+
+  it.each([
+    { height: 1623, x: -(2.45 - HOME_REACH) },
+    { height: 1480, x: -(2.7 - HOME_REACH) },
+    { height: 1250, x: -2.13 },
+  ])('waits aside with its shell inside the walls on a 750 × $height stage', async ({ height, x }) => {
+    arena = await openArena(7, 750, height);
+    const { base, game } = arena;
+    game.bus.emit(GameEvent.showNewPlayerCourse, 1);
+    game.bus.emit(GameEvent.newPlayCourseFromPlayer, 4);
+    expect(base.localPosition.x).toBeCloseTo(x, 9);
+    expect(base.localPosition.y).toBe(-3.77);
   });
 });

@@ -1,5 +1,6 @@
 import { DoubleSide, MeshStandardMaterial, SphereGeometry } from 'three';
 import type { Node3D } from '../../../scripts/platform/Node3D';
+import { HOME_REACH } from '../../../scripts/pickups/homeReach';
 import { clip, pulseTrack, spinTrack } from '../assets/clips';
 import { box, cone, merged, ring, sharedGeometry, sphere, type ShapePart } from '../assets/geometries';
 import { bubble, emissiveShell, glowing, neon, trimmed } from '../assets/palette';
@@ -119,7 +120,7 @@ function halfDoor(name: string, side: 1 | -1): Node3D {
 function propeller(): Node3D {
   // From just inside the hull (so that nothing shows through the opening) to past the mask.
   const inner = RADIUS - 0.03;
-  const reach = RADIUS + 0.26;
+  const reach = HOME_REACH;
   const length = reach - inner;
   const mid = (inner + reach) / 2;
   const blades = merged('homeRotor', [
@@ -164,8 +165,9 @@ function body(): Node3D {
 }
 
 export function buildHomeBall(): Node3D {
-  const mask = mesh('homeMask', sphere(0.95, 1), emissiveShell(0x35e0ff, 0.14), {}, [
-    mesh('homeMaskRim', sphere(0.96, 1), bubble(0x9fefff, 0.4)),
+  // The shell reaches exactly as far as the game keeps the base's centre from the walls.
+  const mask = mesh('homeMask', sphere(HOME_REACH - 0.01, 1), emissiveShell(0x35e0ff, 0.14), {}, [
+    mesh('homeMaskRim', sphere(HOME_REACH, 1), bubble(0x9fefff, 0.4)),
     haloNode('glow', 0x35e0ff, 2.6, 0.28),
   ]);
   const node = group('HomeBall', [mask, body()], { position: [0, -3, 0] });
