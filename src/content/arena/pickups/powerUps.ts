@@ -1,4 +1,4 @@
-import { ExtrudeGeometry, LatheGeometry, Shape, Vector2 } from 'three';
+import { Box3, ExtrudeGeometry, LatheGeometry, Mesh, Shape, Vector2, Vector3 } from 'three';
 import type { Node3D } from '../../../scripts/platform/Node3D';
 import {
   box,
@@ -24,9 +24,40 @@ import {
 import { missileGeometry, sawBladeGeometry } from '../weapons/mounts';
 
 /**
- * The 21 power-up models, each recognisable by shape and colour at a glance. About half a unit
- * across, facing the camera; their glow comes from the carrier's `SpecialFoodParticle`.
+ * The 21 power-up models, each recognisable by shape and colour at a glance, facing the camera;
+ * their glow comes from the carrier's `SpecialFoodParticle`. Each is drawn at its own proportions
+ * and then scaled to `POWER_UP_SIZE` across at its widest, as large as an enemy, so that every
+ * kind reads at once on a phone beside the hero and the enemies.
  */
+
+/** The widest extent of every power-up on screen, in scene units (the carrier's reach is 0.8). */
+export const POWER_UP_SIZE = 0.85;
+
+const scratchBox = new Box3();
+const scratchSize = new Vector3();
+const scratchCentre = new Vector3();
+
+/**
+ * Scales a model so that its meshes span `size` at their widest in the arena's plane, and centres
+ * them there on the carrier, whose collider is centred on it: what shows is what is taken.
+ */
+function fitted(node: Node3D, size: number): Node3D {
+  const root = node.object3D;
+  root.updateMatrixWorld(true);
+  scratchBox.makeEmpty();
+  root.traverse((part) => {
+    if (part instanceof Mesh) scratchBox.expandByObject(part);
+  });
+  scratchBox.getSize(scratchSize);
+  const widest = Math.max(scratchSize.x, scratchSize.y);
+  if (widest <= 0) return node;
+  const factor = size / widest;
+  node.localScale.multiplyScalar(factor);
+  scratchBox.getCenter(scratchCentre);
+  node.localPosition.x -= scratchCentre.x * factor;
+  node.localPosition.y -= scratchCentre.y * factor;
+  return node;
+}
 
 /** Flat shapes are drawn in the xy plane; the camera sees +x on its left, so they are mirrored. */
 function extruded(key: string, shape: () => Shape, depth: number) {
@@ -276,6 +307,10 @@ function gunHead(name: string, geometry: ReturnType<typeof crossbowGeometry>, ki
 
 /** Children 1 to 21 of `SpecialFood`, in the game's order. */
 export function buildPowerUps(): Node3D[] {
+  return modelsInOrder().map((model) => fitted(model, POWER_UP_SIZE));
+}
+
+function modelsInOrder(): Node3D[] {
   return [
     bomb(),
     speArrow(),
