@@ -118,22 +118,25 @@ describe('the base wandering', () => {
     { screen: '390 × 844', height: 1623, xLimit: 2.45 },
     { screen: '414 × 896', height: 1623, xLimit: 2.45 },
     { screen: '768 × 1024', height: 1000, xLimit: 4.1 },
-  ])('keeps its whole shell inside the walls over a long wander on a $screen screen', async ({ height, xLimit }) => {
-    arena = await openArena(4, 750, height);
-    const { base, game } = arena;
-    game.bus.emit(GameEvent.StartGame);
-    let maxX = 0;
-    let maxY = 0;
-    for (let i = 0; i < 60 * 240; i++) {
-      game.step();
-      maxX = Math.max(maxX, Math.abs(base.localPosition.x) + HOME_REACH);
-      maxY = Math.max(maxY, Math.abs(base.localPosition.y) + HOME_REACH);
-    }
-    // It did come to a wall, and its shell never went past one.
-    expect(Math.max(maxX / xLimit, maxY / 5.5)).toBeGreaterThan(0.99);
-    expect(maxX).toBeLessThanOrEqual(xLimit + 1e-9);
-    expect(maxY).toBeLessThanOrEqual(5.5 + 1e-9);
-  });
+  ])(
+    'keeps its whole shell inside the walls over a long wander on a $screen screen',
+    async ({ height, xLimit }) => {
+      arena = await openArena(4, 750, height);
+      const { base, game } = arena;
+      game.bus.emit(GameEvent.StartGame);
+      let maxX = 0;
+      let maxY = 0;
+      for (let i = 0; i < 60 * 240; i++) {
+        game.step();
+        maxX = Math.max(maxX, Math.abs(base.localPosition.x) + HOME_REACH);
+        maxY = Math.max(maxY, Math.abs(base.localPosition.y) + HOME_REACH);
+      }
+      // It did come to a wall, and its shell never went past one.
+      expect(Math.max(maxX / xLimit, maxY / 5.5)).toBeGreaterThan(0.99);
+      expect(maxX).toBeLessThanOrEqual(xLimit + 1e-9);
+      expect(maxY).toBeLessThanOrEqual(5.5 + 1e-9);
+    },
+  );
 
   it.each([
     { direction: 1, draws: [0.1, 0.3, 0.8], expected: [2, 3, 4] },
