@@ -13,6 +13,8 @@ const CROWD = 100;
 const WARM_UP_MS = 2000;
 const SAMPLE_MS = 8000;
 const CPU_SAMPLE_MS = 5000;
+/** Game and bare page measured in turn this many times: a busy machine slows single rounds. */
+const ROUNDS = 3;
 
 /**
  * Counts WebGL draw calls per frame in any page (installed before the page's own code runs), so
@@ -41,7 +43,7 @@ const COUNT_DRAW_CALLS = (): void => {
 /**
  * In the game page (through the benchmark build's hook): a level-12 game whose hero is healed and
  * kept inside after every frame, held at `crowd` live enemies. Enemies that touch one another die,
- * so each new one lands where it touches nobody: an enemy from the top or the bottom at a free
+ * so each new one lands where it touches nobody (nor the hero): an enemy from the top or the bottom at a free
  * place inside the arena (or at its entry when the arena has none), one from the depth in its own
  * window at any depth. A crowd dropped at random would mostly measure its own deaths.
  */
@@ -83,6 +85,8 @@ export const STAGE_CROWD = (crowd: number): void => {
   const GAP = 0.7;
   const inside = (h: AnyNode): boolean => Math.abs(h.position.x) < 2.4 && Math.abs(h.position.y) < 5.4;
   const isFree = (x: number, y: number, live: readonly AnyNode[]): boolean => {
+    const hero = root.position;
+    if (Math.hypot(hero.x - x, hero.y - y) < 2 * GAP) return false;
     for (const h of live) {
       const p = h.localPosition;
       if (Math.abs(p.z) < GAP && Math.hypot(p.x - x, p.y - y) < GAP) return false;
@@ -193,6 +197,63 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+type Measured = Awaited<ReturnType<typeof measure>>;
+interface Round {
+  game: Measured;
+  plain: Measured;
+  crowd: { frames: number; inside: number; live: number; made: number };
+}
+
+function mainThread(m: Measured): number {
+  return m.script + m.styleLayout + m.other;
+}
+
+/** One round: the game page staged and measured, then the bare page drawing what it drew. */
+async function measureRound(browser: Browser, url: string): Promise<Round> {
+  const gameContext = await newPhoneContext(browser);
+  await gameContext.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, SEED_STORAGE);
+  const page = await gameContext.newPage();
+  await page.goto(url);
+  await pressButton(page, 'StartBtn');
+  await pressButton(page, 'SelectConfirmBtn');
+  // Measuring the hero shop instead of a game would be no measurement at all.
+  await page.waitForFunction(
+    `window.__game.scene3D.findPath('Player/player').components.find((c) => c.movement)?.movement.isStart === true`,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(STAGE_CROWD, CROWD);
+  // The page steps the game at 60 Hz whatever the display does; uncapped, most frames would
+  // step nothing and draw nothing. Each frame is told it came 1/60 s after the last, so every
+  // measured frame is one whole game step and one draw, like the bare page's frames.
+  await page.evaluate(() => {
+    const loop = (window as unknown as { __runner: { loop: { frame(now: number): number } } }).__runner.loop;
+    const frame = loop.frame.bind(loop);
+    let now = 0;
+    loop.frame = () => frame((now += 1000 / 60));
+  });
+  await page.waitForTimeout(WARM_UP_MS);
+  await page.evaluate('Object.assign(window.__crowd, { frames: 0, inside: 0, live: 0, made: 0 })');
+  const game = await measure(page);
+  const crowd = (await page.evaluate('window.__crowd')) as Round['crowd'];
+  const snapshot = await page.evaluate(snapshotArenaInPage);
+  await gameContext.close();
+
+  const bareContext = await newPhoneContext(browser);
+  await bareContext.addInitScript((snap: unknown) => {
+    (window as unknown as { __bareSnapshot: unknown }).__bareSnapshot = snap;
+  }, snapshot);
+  const bare = await bareContext.newPage();
+  await bare.goto(url + 'bench/bare.html');
+  await bare.waitForFunction('window.__bareReady === true', undefined, { timeout: 30_000 });
+  await bare.waitForTimeout(WARM_UP_MS);
+  const plain = await measure(bare);
+  await bareContext.close();
+  return { game, plain, crowd };
+}
+
 /**
  * The real page playing a crowded level-12 game next to a bare three.js page that draws what the
  * game drew (the same meshes, materials and transforms, from a snapshot of the game's arena), one
@@ -208,70 +269,32 @@ export async function benchBrowserFrames(): Promise<void> {
   const { server, url } = await serveBenchBuild();
   const browser = await launchBenchBrowser(executablePath, UNCAPPED);
   try {
-    const gameContext = await newPhoneContext(browser);
-    await gameContext.addInitScript((entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, SEED_STORAGE);
-    const page = await gameContext.newPage();
-    await page.goto(url);
-    await pressButton(page, 'StartBtn');
-    await pressButton(page, 'SelectConfirmBtn');
-    // Measuring the hero shop instead of a game would be no measurement at all.
-    await page.waitForFunction(
-      `window.__game.scene3D.findPath('Player/player').components.find((c) => c.movement)?.movement.isStart === true`,
-      undefined,
-      { timeout: 30_000 },
+    const rounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await measureRound(browser, url));
+    const ratio = (r: Round): number => mainThread(r.game) / mainThread(r.plain);
+    console.log(
+      `browser, level-12 game at ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x against a bare three.js page, ` +
+        `${ROUNDS} rounds (main thread per frame, game / bare):`,
     );
-    await page.evaluate(STAGE_CROWD, CROWD);
-    // The page steps the game at 60 Hz whatever the display does; uncapped, most frames would
-    // step nothing and draw nothing. Each frame is told it came 1/60 s after the last, so every
-    // measured frame is one whole game step and one draw, like the bare page's frames.
-    await page.evaluate(() => {
-      const loop = (window as unknown as { __runner: { loop: { frame(now: number): number } } }).__runner
-        .loop;
-      const frame = loop.frame.bind(loop);
-      let now = 0;
-      loop.frame = () => frame((now += 1000 / 60));
-    });
-    await page.waitForTimeout(WARM_UP_MS);
-    await page.evaluate('Object.assign(window.__crowd, { frames: 0, inside: 0, live: 0, made: 0 })');
-    const game = await measure(page);
-
-    const crowd = (await page.evaluate('window.__crowd')) as {
-      frames: number;
-      inside: number;
-      live: number;
-      made: number;
-    };
-    const snapshot = await page.evaluate(snapshotArenaInPage);
-    await gameContext.close();
-
-    const bareContext = await newPhoneContext(browser);
-    await bareContext.addInitScript((snap: unknown) => {
-      (window as unknown as { __bareSnapshot: unknown }).__bareSnapshot = snap;
-    }, snapshot);
-    const bare = await bareContext.newPage();
-    await bare.goto(url + 'bench/bare.html');
-    await bare.waitForFunction('window.__bareReady === true', undefined, { timeout: 30_000 });
-    await bare.waitForTimeout(WARM_UP_MS);
-    const plain = await measure(bare);
-    await bareContext.close();
-
+    for (const r of rounds) {
+      const per = (n: number): string => (n / Math.max(1, r.crowd.frames)).toFixed(0);
+      console.log(
+        `  ${ms(mainThread(r.game))} / ${ms(mainThread(r.plain))} = ${ratio(r).toFixed(2)}; ` +
+          `${per(r.crowd.inside)} live enemies inside the arena (${per(r.crowd.live)} in play, ` +
+          `${(r.crowd.made / Math.max(1, r.crowd.frames)).toFixed(2)} replaced a frame), ` +
+          `${r.game.frames} frames; bare page ${r.plain.frames} frames`,
+      );
+    }
+    // The round in the middle shows in full: one slow round on a busy machine does not make the
+    // figures.
+    const middle = [...rounds].sort((a, b) => ratio(a) - ratio(b))[Math.floor(ROUNDS / 2)];
+    const { game, plain } = middle;
     const g = summarize(game.intervals);
     const b = summarize(plain.intervals);
-    const gMain = game.script + game.styleLayout + game.other;
-    const bMain = plain.script + plain.styleLayout + plain.other;
     const row = (label: string, a: number, c: number, unit = ' ms'): string =>
       `  ${label.padEnd(28)}${(a.toFixed(2) + unit).padEnd(14)}${(c.toFixed(2) + unit).padEnd(16)}${(a / c).toFixed(2)}`;
-    console.log(
-      `browser, level-12 game at ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x: ` +
-        `${(crowd.inside / Math.max(1, crowd.frames)).toFixed(0)} live enemies inside the arena ` +
-        `(${(crowd.live / Math.max(1, crowd.frames)).toFixed(0)} in play, ` +
-        `${(crowd.made / Math.max(1, crowd.frames)).toFixed(2)} replaced a frame), ` +
-        `${game.frames} frames; bare page ${plain.frames} frames`,
-    );
-    console.log('  per frame                   game page     bare three.js   ratio');
-    console.log(row('main thread', gMain, bMain));
+    console.log('  the middle round, per frame game page     bare three.js   ratio');
+    console.log(row('main thread', mainThread(game), mainThread(plain)));
     console.log(row('  script', game.script, plain.script));
     console.log(row('  style and layout', game.styleLayout, plain.styleLayout));
     console.log(row('  rendering and other', game.other, plain.other));
