@@ -85,6 +85,7 @@ export class UIMgrFlow {
     this.enterPlay();
     ui.emit(GameEvent.playerSelect, ui.shop.playerIndex);
     ui.emit(GameEvent.showNewPlayerCourse, 1);
+    ui.hud.hideLeavingPanels();
   }
 
   /** A game begins with the chosen hero, its revive available, score and gems at 0. */
@@ -99,6 +100,8 @@ export class UIMgrFlow {
     this.enterPlay();
     ui.emit(GameEvent.StartGame);
     ui.emit(GameEvent.playerSelect, ui.shop.playerIndex);
+    // After the start, which also sends off what the last game left running (a freeze's count).
+    hud.hideLeavingPanels();
     this.isLookVideo = false;
     hud.curGem = 0;
     ui.write(hud.gemText, '0');
@@ -108,7 +111,6 @@ export class UIMgrFlow {
     const ui = this.ui;
     ui.show(ui.bg, false);
     ui.show(ui.shop.selectPlayerWrapPanel, false);
-    ui.hud.hideLeavingPanels();
     ui.show(ui.mainPanel, true);
   }
 

@@ -283,9 +283,10 @@ export class UIMgrHud {
 
   /**
    * The HUD of a new game shows nothing of the last one: a counter or button panel that is on its
-   * way out (the last game's saw, laser or rocket, sent away at its end) is hidden at once instead
-   * of being seen sliding off the screen in the first second of a quick replay. Its slide ends
-   * unseen; showing it again starts a fresh slide-in.
+   * way out (the last game's saw, laser or rocket, sent away at its end; a freeze that outlived it
+   * and ends with the new start) is hidden at once instead of being seen sliding off the screen
+   * in the first second of a quick replay. Its slide ends unseen; showing it again starts a fresh
+   * slide-in.
    */
   hideLeavingPanels(): void {
     for (const counter of COUNTERS) {

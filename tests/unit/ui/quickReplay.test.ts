@@ -5,8 +5,11 @@ import { Player } from '../../../src/scripts/hero/Player';
 import type { UINode } from '../../../src/scripts/platform/ui/UINode';
 
 const FRAME_MS = 1000 / 60;
-/** What a game with the gun and all its parts puts into the HUD's right-hand side. */
-const WEAPON_PANELS = ['sawCount', 'LaserCount', 'LightingTime', 'GunRocket', 'GunTrailFire'];
+/**
+ * What a game with the gun and all its parts puts into the HUD's right-hand side, and the count
+ * of an enemy freeze, which runs on after the game over and ends with the next start.
+ */
+const WEAPON_PANELS = ['sawCount', 'LaserCount', 'LightingTime', 'GunRocket', 'GunTrailFire', 'ClockCount'];
 
 let game: HeadlessGame | undefined;
 afterEach(() => {
@@ -39,6 +42,7 @@ describe('a quick replay', () => {
         GameEvent.GunLightningFood,
         GameEvent.GunRocketFood,
         GameEvent.GunTailFood,
+        GameEvent.ClockFood,
       ])
         g.bus.emit(food);
       g.step(90);
