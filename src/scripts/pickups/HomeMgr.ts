@@ -45,6 +45,8 @@ export class HomeMgr extends Component {
   /** Parked: no wandering, no edge check. */
   isStopMove = false;
   stageType = -1;
+  /** The arena's bounds of the stage type, kept for the per-frame check at the walls. */
+  private screenLimit = Utils.getScreenLimit(this.stageType);
   mainCamera: Node3D | null = null;
   homeMask: Node3D | null = null;
   private readonly maskColor = new Color4();
@@ -81,6 +83,7 @@ export class HomeMgr extends Component {
     mainCamera: Node3D | null,
   ): void {
     this.stageType = stageType;
+    this.screenLimit = Utils.getScreenLimit(stageType);
     this.ride.enterArrowPrefab = enterArrowPrefab;
     this.mainCamera = mainCamera;
   }
@@ -126,7 +129,7 @@ export class HomeMgr extends Component {
     this.isShowNewPlayerCourse = true;
     if (courseType >= COURSE_PLACE_STEP) {
       this.isShowNewPlayerCourse = false;
-      const [xLimit] = Utils.getScreenLimit(this.stageType);
+      const xLimit = this.screenLimit[0];
       this.node.localPosition.set(Math.max(COURSE_X, -(xLimit - HOME_REACH)), COURSE_Y, 0);
     }
   }
@@ -167,7 +170,7 @@ export class HomeMgr extends Component {
    */
   private checkEdge(): void {
     const p = this.node.localPosition;
-    const [xLimit, yLimit] = Utils.getScreenLimit(this.stageType);
+    const [xLimit, yLimit] = this.screenLimit;
     const inset = HOME_REACH + this.speed;
     const xMax = xLimit - inset;
     const yMax = yLimit - inset;
