@@ -292,7 +292,8 @@ export async function benchBrowserFrames(): Promise<void> {
     const g = summarize(game.intervals);
     const b = summarize(plain.intervals);
     const row = (label: string, a: number, c: number, unit = ' ms'): string =>
-      `  ${label.padEnd(28)}${(a.toFixed(2) + unit).padEnd(14)}${(c.toFixed(2) + unit).padEnd(16)}${(a / c).toFixed(2)}`;
+      `  ${label.padEnd(28)}${(a.toFixed(2) + unit).padEnd(14)}${(c.toFixed(2) + unit).padEnd(16)}` +
+      (c > 0 ? (a / c).toFixed(2) : '—');
     console.log('  the middle round, per frame game page     bare three.js   ratio');
     console.log(row('main thread', mainThread(game), mainThread(plain)));
     console.log(row('  script', game.script, plain.script));
