@@ -164,9 +164,10 @@ export class HomeMgr extends Component {
   }
 
   /**
-   * At a wall: turn back, dropping a pending random change. The base is at a wall when one more
-   * step would carry its shell past the arena's bounds on either axis, so that on every screen the
-   * whole base stays inside the walls (its centre keeps its reach and a step inside them).
+   * At a wall: turn back, dropping a pending random change. The base is at a wall when it heads
+   * into one and its next step would carry its shell past the arena's bounds, so that on every
+   * screen the whole base stays inside the walls (its centre keeps its reach and a step inside
+   * them). A base that runs along a wall, or away from it, goes on and still takes a turn.
    */
   private checkEdge(): void {
     const p = this.node.localPosition;
@@ -174,9 +175,15 @@ export class HomeMgr extends Component {
     const inset = HOME_REACH + this.speed;
     const xMax = xLimit - inset;
     const yMax = yLimit - inset;
-    if (p.x >= -xMax && p.x <= xMax && p.y >= -yMax && p.y <= yMax) return;
+    const d = this.direction;
+    const intoWall =
+      (d === 1 && p.y > yMax) ||
+      (d === 2 && p.y < -yMax) ||
+      (d === 3 && p.x > xMax) ||
+      (d === 4 && p.x < -xMax);
+    if (!intoWall) return;
     this.isAllowUpdateDirect = false;
-    this.direction = OPPOSITE[this.direction];
+    this.direction = OPPOSITE[d];
   }
 
   move(): void {

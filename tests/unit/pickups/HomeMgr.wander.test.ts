@@ -112,6 +112,24 @@ describe('the base wandering', () => {
     expect(base.localPosition.x + HOME_REACH).toBeLessThanOrEqual(3.1);
   });
 
+  it('runs along a wall without turning back at every step, and a turn asked for there is taken', async () => {
+    arena = await openArena();
+    const { base, home, game } = arena;
+    game.bus.emit(GameEvent.StartGame);
+    home.currentTime = home.maxTime;
+    // Just past the inset at the right wall (where the tutorial place of a narrow arena is),
+    // heading up along it.
+    base.localPosition.set(X_IN + 0.005, 0, 0);
+    home.direction = 1;
+    game.step(3);
+    expect(home.direction).toBe(1);
+    expect(base.localPosition.y).toBeCloseTo(0.03, 9);
+    home.isAllowUpdateDirect = true;
+    vi.spyOn(game.engine.random, 'next').mockReturnValueOnce(0.1);
+    game.step();
+    expect(home.direction).toBe(2);
+  });
+
   // Phone screens in CSS pixels and a tablet: stages 750 × 1333, 1623, 1623 and 1000 units.
   it.each([
     { screen: '360 × 640', height: 1333, xLimit: 3.1 },
