@@ -6,6 +6,7 @@ import {
   ShaderMaterial,
   type Object3D,
 } from 'three';
+import { uploadFirst } from './uploadRange';
 
 const VERTEX = /* glsl */ `
 attribute float size;
@@ -105,9 +106,9 @@ export class ParticleBatch {
     geometry.setDrawRange(0, at);
     this.points.visible = at > 0;
     if (at === 0) return;
-    markUsed(geometry.getAttribute('position') as BufferAttribute, at * 3);
-    markUsed(geometry.getAttribute('tint') as BufferAttribute, at * 4);
-    markUsed(geometry.getAttribute('size') as BufferAttribute, at);
+    uploadFirst(geometry.getAttribute('position') as BufferAttribute, at * 3);
+    uploadFirst(geometry.getAttribute('tint') as BufferAttribute, at * 4);
+    uploadFirst(geometry.getAttribute('size') as BufferAttribute, at);
   }
 
   dispose(): void {
@@ -128,11 +129,4 @@ export class ParticleBatch {
     this.points.geometry.dispose();
     this.points.geometry = geometry;
   }
-}
-
-/** Uploads only the part of an attribute that holds this frame's particles. */
-function markUsed(attribute: BufferAttribute, length: number): void {
-  attribute.clearUpdateRanges();
-  attribute.addUpdateRange(0, length);
-  attribute.needsUpdate = true;
 }

@@ -11,6 +11,7 @@ import {
   type SpriteMaterial,
   type Texture,
 } from 'three';
+import { uploadFirst } from './uploadRange';
 
 const VERTEX = /* glsl */ `
 attribute vec3 center;
@@ -93,9 +94,9 @@ export class SpriteBatch {
     this.mesh.visible = this.count > 0;
     this.mesh.material.uniforms.map.value = this.texture;
     if (this.count === 0) return;
-    markUsed(geometry.getAttribute('center') as InstancedBufferAttribute, this.count * 3);
-    markUsed(geometry.getAttribute('size') as InstancedBufferAttribute, this.count * 2);
-    markUsed(geometry.getAttribute('tint') as InstancedBufferAttribute, this.count * 4);
+    uploadFirst(geometry.getAttribute('center') as InstancedBufferAttribute, this.count * 3);
+    uploadFirst(geometry.getAttribute('size') as InstancedBufferAttribute, this.count * 2);
+    uploadFirst(geometry.getAttribute('tint') as InstancedBufferAttribute, this.count * 4);
   }
 
   /** Hides the collected sprites, so that the drawing shows them only through the batch. */
@@ -179,11 +180,4 @@ export class SpriteBatch {
     this.mesh.geometry.dispose();
     this.mesh.geometry = geometry;
   }
-}
-
-/** Uploads only the part of an attribute that holds this drawing's sprites. */
-function markUsed(attribute: InstancedBufferAttribute, length: number): void {
-  attribute.clearUpdateRanges();
-  attribute.addUpdateRange(0, length);
-  attribute.needsUpdate = true;
 }
