@@ -203,7 +203,7 @@ export class DomStageView {
         let childView = this.views.get(children[i]);
         if (!childView) childView = this.createView(children[i]);
         let at = el.children[offset + i] ?? null;
-        while (at && at !== childView.el && this.nodeOf.get(at)?.parent !== node && this.nodeOf.has(at)) {
+        while (at && at !== childView.el && this.hasLeft(at, node)) {
           at.remove();
           at = el.children[offset + i] ?? null;
         }
@@ -211,6 +211,12 @@ export class DomStageView {
       }
     }
     for (let i = 0; i < children.length; i++) this.syncTree(children[i], el);
+  }
+
+  /** The element is a node's that is no longer a child of `parent` (elements of others stay). */
+  private hasLeft(el: Element, parent: UINode): boolean {
+    const node = this.nodeOf.get(el);
+    return node !== undefined && node.parent !== parent;
   }
 
   private dropUnreached(): void {
