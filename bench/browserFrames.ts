@@ -9,6 +9,7 @@ import { ms, summarize } from './stats';
 const VIEWPORT = { width: 390, height: 844 };
 const SCALE = 2;
 const SEED_STORAGE = { isFirstGame: 'no' };
+/** Live enemies kept in play while measuring. */
 const CROWD = 100;
 const WARM_UP_MS = 2000;
 const SAMPLE_MS = 8000;
@@ -43,9 +44,9 @@ const COUNT_DRAW_CALLS = (): void => {
 /**
  * In the game page (through the benchmark build's hook): a level-12 game whose hero is healed and
  * kept inside after every frame, held at `crowd` live enemies. Enemies that touch one another die,
- * so each new one lands where it touches nobody (nor the hero): an enemy from the top or the bottom at a free
- * place inside the arena (or at its entry when the arena has none), one from the depth in its own
- * window at any depth. A crowd dropped at random would mostly measure its own deaths.
+ * so each new one lands where it touches no enemy and not the hero: one from the top or the bottom
+ * at a free place inside the arena (or at its entry when the arena has none), one from the depth
+ * in its own window at any depth. A crowd dropped at random would mostly measure its own deaths.
  */
 export const STAGE_CROWD = (crowd: number): void => {
   type AnyNode = {
