@@ -3,6 +3,7 @@ import type { Component } from './Component';
 import { DegreesEuler } from './DegreesEuler';
 import { NodeBase } from './NodeBase';
 import type { Color4 } from './Color4';
+import { ownCopyOf } from './materialLooks';
 
 type ColoredMaterial = Material & { color?: Color; emissive?: Color; opacity: number; transparent: boolean };
 
@@ -138,7 +139,7 @@ export class Node3D extends NodeBase {
     const material = this.coloredMaterial;
     if (!material) return null;
     if (this.ownsMaterial) return material;
-    const own = material.clone() as ColoredMaterial;
+    const own = ownCopyOf(material);
     (this.object3D as Mesh).material = own;
     this.ownsMaterial = true;
     return own;

@@ -84,11 +84,54 @@ export class SpriteBatch {
    * all the way up), and puts the quad into `scene`. Matrices must be up to date.
    */
   collect(scene: Object3D): void {
+    this.begin(scene);
+    this.visit(scene);
+    this.finish();
+  }
+
+  /** Starts a collection for a drawing of `scene` (`take` each sprite it shows, then `finish`). */
+  begin(scene: Object3D): void {
     if (this.mesh.parent !== scene) scene.add(this.mesh);
     this.count = 0;
     this.collected.length = 0;
     this.texture = null;
-    this.visit(scene);
+  }
+
+  /** Takes a sprite that the drawing would show, if it can be batched. */
+  take(sprite: Sprite): void {
+    const material = sprite.material as SpriteMaterial;
+    const map = material.map;
+    const batchable =
+      map !== null &&
+      material.blending === AdditiveBlending &&
+      !material.depthWrite &&
+      material.sizeAttenuation &&
+      material.rotation === 0 &&
+      sprite.center.x === 0.5 &&
+      sprite.center.y === 0.5 &&
+      sprite.layers.mask === 1 &&
+      (this.texture === null || this.texture === map);
+    // One texture per drawing: the first batchable sprite's (all halos share one).
+    if (!batchable) return;
+    this.texture = map;
+    if (this.count === this.capacity) this.grow(this.capacity * 2);
+    const i = this.count++;
+    const e = sprite.matrixWorld.elements;
+    this.center[i * 3] = e[12];
+    this.center[i * 3 + 1] = e[13];
+    this.center[i * 3 + 2] = e[14];
+    this.size[i * 2] = scratch.set(e[0], e[1], e[2]).length();
+    this.size[i * 2 + 1] = scratch.set(e[4], e[5], e[6]).length();
+    const c = material.color;
+    this.tint[i * 4] = c.r;
+    this.tint[i * 4 + 1] = c.g;
+    this.tint[i * 4 + 2] = c.b;
+    this.tint[i * 4 + 3] = material.opacity;
+    this.collected.push(sprite);
+  }
+
+  /** Uploads what was taken. */
+  finish(): void {
     const geometry = this.mesh.geometry;
     geometry.instanceCount = this.count;
     this.mesh.visible = this.count > 0;
@@ -122,38 +165,6 @@ export class SpriteBatch {
     if ((object as Sprite).isSprite) this.take(object as Sprite);
     const children = object.children;
     for (let i = 0; i < children.length; i++) this.visit(children[i]);
-  }
-
-  private take(sprite: Sprite): void {
-    const material = sprite.material as SpriteMaterial;
-    const map = material.map;
-    const batchable =
-      map !== null &&
-      material.blending === AdditiveBlending &&
-      !material.depthWrite &&
-      material.sizeAttenuation &&
-      material.rotation === 0 &&
-      sprite.center.x === 0.5 &&
-      sprite.center.y === 0.5 &&
-      sprite.layers.mask === 1 &&
-      (this.texture === null || this.texture === map);
-    // One texture per drawing: the first batchable sprite's (all halos share one).
-    if (!batchable) return;
-    this.texture = map;
-    if (this.count === this.capacity) this.grow(this.capacity * 2);
-    const i = this.count++;
-    const e = sprite.matrixWorld.elements;
-    this.center[i * 3] = e[12];
-    this.center[i * 3 + 1] = e[13];
-    this.center[i * 3 + 2] = e[14];
-    this.size[i * 2] = scratch.set(e[0], e[1], e[2]).length();
-    this.size[i * 2 + 1] = scratch.set(e[4], e[5], e[6]).length();
-    const c = material.color;
-    this.tint[i * 4] = c.r;
-    this.tint[i * 4 + 1] = c.g;
-    this.tint[i * 4 + 2] = c.b;
-    this.tint[i * 4 + 3] = material.opacity;
-    this.collected.push(sprite);
   }
 
   private grow(capacity: number): void {

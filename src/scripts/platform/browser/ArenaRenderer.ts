@@ -1,10 +1,19 @@
-import { Color, SRGBColorSpace, WebGLRenderer, type Object3D } from 'three';
+import {
+  Color,
+  SRGBColorSpace,
+  WebGLRenderer,
+  type Camera,
+  type Mesh,
+  type Object3D,
+  type Sprite,
+} from 'three';
 import type { Engine } from '../Engine';
 import { updateLiveMatrices } from '../liveMatrices';
 import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
 import { ON_TOP_LAYER } from '../Node3D';
 import { OnTopPass } from './OnTopPass';
 import { SpriteBatch } from '../SpriteBatch';
+import { MeshBatch } from '../MeshBatch';
 
 const clear = new Color();
 /** Particle sizes are tuned on a 1334 px tall drawing buffer; other screens scale with their height. */
@@ -18,6 +27,8 @@ export class ArenaRenderer {
   private readonly particles = new ParticleBatch();
   /** Every glowing sprite of the arena, drawn in one go. */
   private readonly sprites = new SpriteBatch();
+  /** Opaque meshes that look alike, drawn one kind at a time. */
+  private readonly meshes = new MeshBatch();
   /** The scene whose shaders have been sent to compile. */
   private preparedScene: Object3D | null = null;
   /** What the drawing on top walks. */
@@ -52,9 +63,14 @@ export class ArenaRenderer {
     // The batches are compiled too, although nothing uses them yet.
     const { points } = this.particles;
     const { mesh } = this.sprites;
+    const { group } = this.meshes;
+    const samples = this.meshes.shaderSamples(scene.object3D);
+    if (group.parent !== scene.object3D) scene.object3D.add(group);
+    if (samples.length > 0) group.add(...samples);
     points.visible = mesh.visible = true;
     void this.renderer.compileAsync(scene.object3D, camera.camera);
     points.visible = mesh.visible = false;
+    if (samples.length > 0) group.remove(...samples);
   }
 
   render(engine: Engine): void {
@@ -78,8 +94,9 @@ export class ArenaRenderer {
     updateLiveMatrices(scene.object3D);
     const view = camera.camera;
     const renderer = this.renderer;
-    this.sprites.collect(scene.object3D);
+    this.gatherBatches(scene.object3D, view);
     this.sprites.hideCollected();
+    this.meshes.hideCollected();
     try {
       // The scene, then what is drawn on top over it: the depth is cleared in between, so that a
       // bigger body in front (the base) cannot hide the hero.
@@ -94,7 +111,25 @@ export class ArenaRenderer {
       renderer.autoClear = true;
       view.layers.set(0);
       this.sprites.showCollected();
+      this.meshes.showCollected();
       this.onTop.bringBack();
     }
+  }
+
+  /** One walk over what the drawing would show fills the sprite and mesh batches. */
+  private gatherBatches(scene: Object3D, camera: Camera): void {
+    this.sprites.begin(scene);
+    this.meshes.begin(scene, camera);
+    this.visit(scene);
+    this.sprites.finish();
+    this.meshes.finish();
+  }
+
+  private visit(object: Object3D): void {
+    if (!object.visible || object === this.meshes.group) return;
+    if ((object as Sprite).isSprite) this.sprites.take(object as Sprite);
+    else if ((object as Mesh).isMesh) this.meshes.take(object as Mesh);
+    const children = object.children;
+    for (let i = 0; i < children.length; i++) this.visit(children[i]);
   }
 }

@@ -1,0 +1,84 @@
+import {
+  Color,
+  InstancedBufferAttribute,
+  InstancedMesh,
+  type BufferGeometry,
+  type Material,
+  type Mesh,
+} from 'three';
+import { uploadFirst } from './uploadRange';
+
+/** A material whose colours a node may set (its copy-on-write colours). */
+export type TintedMaterial = Material & { color?: Color; emissive?: Color };
+
+const WHITE = new Color(1, 1, 1);
+
+/**
+ * Meshes that look alike (one geometry, one material or copies of it that differ only in their
+ * albedo colour) drawn as instances of one `InstancedMesh`: each instance carries its mesh's world
+ * matrix and colour; the instanced material is a copy of the shared one in white, so that the
+ * instance colour is the colour.
+ */
+export class MeshKind {
+  /** The meshes taken this drawing (a reused list). */
+  readonly members: Mesh[] = [];
+  /** Drawings in a row in which this kind had too few members to be drawn as one. */
+  idleDrawings = 0;
+  instanced: InstancedMesh;
+  private readonly material: TintedMaterial;
+
+  constructor(
+    readonly geometry: BufferGeometry,
+    readonly source: Material,
+  ) {
+    const material = source.clone() as TintedMaterial;
+    material.color?.copy(WHITE);
+    this.material = material;
+    this.instanced = this.makeInstanced(16);
+  }
+
+  /** Copies the members' matrices and colours into the instances; returns the instanced mesh. */
+  fill(): InstancedMesh {
+    const members = this.members;
+    const n = members.length;
+    if (n > this.instanced.instanceMatrix.count) {
+      const old = this.instanced;
+      this.instanced = this.makeInstanced(Math.max(n, old.instanceMatrix.count * 2));
+      old.parent?.add(this.instanced);
+      old.removeFromParent();
+      old.dispose();
+    }
+    const instanced = this.instanced;
+    const matrices = instanced.instanceMatrix.array as Float32Array;
+    const colors = instanced.instanceColor!.array as Float32Array;
+    for (let i = 0; i < n; i++) {
+      const mesh = members[i];
+      matrices.set(mesh.matrixWorld.elements, i * 16);
+      const color = (mesh.material as TintedMaterial).color ?? WHITE;
+      color.toArray(colors, i * 3);
+    }
+    instanced.count = n;
+    uploadFirst(instanced.instanceMatrix, n * 16);
+    uploadFirst(instanced.instanceColor!, n * 3);
+    return instanced;
+  }
+
+  dispose(): void {
+    this.instanced.removeFromParent();
+    this.instanced.dispose();
+    this.material.dispose();
+  }
+
+  private makeInstanced(capacity: number): InstancedMesh {
+    const instanced = new InstancedMesh(this.geometry, this.material, capacity);
+    instanced.instanceColor = new InstancedBufferAttribute(new Float32Array(capacity * 3), 3);
+    instanced.name = 'meshes';
+    instanced.count = 0;
+    instanced.visible = false;
+    // The instances carry world matrices: the instanced mesh stays where the scene is.
+    instanced.frustumCulled = false;
+    instanced.matrixAutoUpdate = false;
+    instanced.matrixWorldAutoUpdate = false;
+    return instanced;
+  }
+}
