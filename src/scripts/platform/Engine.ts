@@ -60,7 +60,13 @@ export class Engine {
   readonly console = new GameConsole();
   readonly triggers = new TriggerWorld();
   readonly animators = new Set<Animator>();
+  /** Every awake particle system. */
   readonly particles = new Set<ParticleSystem>();
+  /**
+   * The awake systems that may have work to do: a crowd's spent explosion bursts stay awake until
+   * their nodes end, and stepping each of them every frame cost more than the live ones.
+   */
+  readonly steppedParticles: ParticleSystem[] = [];
   readonly loader: Loader;
   readonly storage: KeyValueStorage;
   readonly sound: SoundPlayer;
@@ -128,7 +134,7 @@ export class Engine {
     this.clock.advance(realMs);
     const delta = this.clock.delta;
     for (const animator of this.animators) animator.advance(delta);
-    for (const particles of this.particles) if (particles.owner.isLive) particles.advance(delta);
+    this.stepParticles(delta);
     if (this.scene3D) {
       updateLiveMatrices(this.scene3D.object3D);
       this.triggers.step();
@@ -154,10 +160,27 @@ export class Engine {
     this.clock.reset();
     this.bus.clear();
     this.pendingStarts = [];
+    this.steppedParticles.length = 0;
     if (tryCurrentEngine() === this) {
       setCurrentEngine(null);
       NodeBase.awakeListener = null;
     }
+  }
+
+  /** Advances the live, busy particle systems; idle and ended ones leave the list. */
+  private stepParticles(delta: number): void {
+    const list = this.steppedParticles;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const particles = list[i];
+      if (particles.destroyed || particles.isIdle) {
+        particles.stepping = false;
+        continue;
+      }
+      list[kept++] = particles;
+      if (particles.owner.isLive) particles.advance(delta);
+    }
+    list.length = kept;
   }
 
   private runStarts(): void {

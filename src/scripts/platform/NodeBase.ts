@@ -38,7 +38,12 @@ export abstract class NodeBase {
   /** Active in hierarchy and under a displayed root. */
   get isLive(): boolean {
     if (!this.activeSelf) return false;
-    return this.isDisplayRoot || (this.parent?.isLive ?? false);
+    if (this.isDisplayRoot) return true;
+    for (let node = this.parent; node; node = node.parent) {
+      if (!node.activeSelf) return false;
+      if (node.isDisplayRoot) return true;
+    }
+    return false;
   }
 
   get root(): NodeBase {

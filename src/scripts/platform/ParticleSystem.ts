@@ -50,6 +50,7 @@ export class ParticleSystem extends Component implements ParticleSource {
   private size0 = new Float32Array(0);
   private color = new Float32Array(0);
   private sizes = new Float32Array(0);
+  private startAlpha = new Float32Array(0);
   private playing = false;
   private elapsed = 0;
   private emitDebt = 0;
@@ -84,10 +85,19 @@ export class ParticleSystem extends Component implements ParticleSource {
     return true;
   }
 
+  /** Neither emitting nor holding particles: a frame changes nothing (a spent burst). */
+  get isIdle(): boolean {
+    return !this.playing && this.count === 0;
+  }
+
+  /** In the engine's list of systems it steps (`Engine.stepParticles`). */
+  stepping = false;
+
   override onAwake(): void {
     this.allocate();
     this.engine.particles.add(this);
     if (this.playOnAwake) this.play();
+    this.wantSteps();
   }
 
   override onDestroy(): void {
@@ -99,6 +109,14 @@ export class ParticleSystem extends Component implements ParticleSource {
     this.elapsed = 0;
     this.emitDebt = 0;
     this.spawnParticles(this.burst);
+    this.wantSteps();
+  }
+
+  /** Joins the engine's stepped systems; it leaves them on its own once idle. */
+  private wantSteps(): void {
+    if (this.stepping || !this.awoken || this.destroyed) return;
+    this.stepping = true;
+    this.engine.steppedParticles.push(this);
   }
 
   stop(clear = false): void {
@@ -121,21 +139,25 @@ export class ParticleSystem extends Component implements ParticleSource {
         else this.playing = false;
       }
     }
+    // The arrays in locals: the loop runs for every live particle of the arena each frame.
+    const { age, life, vel, pos, sizes, size0, color, startAlpha } = this;
+    const pull = this.gravity * dt;
+    const growth = this.endSizeScale - 1;
     let i = 0;
     while (i < this.count) {
-      this.age[i] += dt;
-      if (this.age[i] >= this.life[i]) {
+      age[i] += dt;
+      if (age[i] >= life[i]) {
         this.kill(i);
         continue;
       }
       const k = i * 3;
-      this.vel[k + 2] += this.gravity * dt;
-      this.pos[k] += this.vel[k] * dt;
-      this.pos[k + 1] += this.vel[k + 1] * dt;
-      this.pos[k + 2] += this.vel[k + 2] * dt;
-      const t = this.age[i] / this.life[i];
-      this.sizes[i] = this.size0[i] * (1 + (this.endSizeScale - 1) * t);
-      this.color[i * 4 + 3] = this.startColorAlphaAt(i) * (1 - t);
+      vel[k + 2] += pull;
+      pos[k] += vel[k] * dt;
+      pos[k + 1] += vel[k + 1] * dt;
+      pos[k + 2] += vel[k + 2] * dt;
+      const t = age[i] / life[i];
+      sizes[i] = size0[i] * (1 + growth * t);
+      color[i * 4 + 3] = startAlpha[i] * (1 - t);
       i++;
     }
   }
@@ -157,12 +179,6 @@ export class ParticleSystem extends Component implements ParticleSource {
     fresh.endSizeScale = this.endSizeScale;
     fresh.maxParticles = this.maxParticles;
     fresh.playOnAwake = this.playOnAwake;
-  }
-
-  private startAlpha = new Float32Array(0);
-
-  private startColorAlphaAt(i: number): number {
-    return this.startAlpha[i];
   }
 
   private allocate(): void {
