@@ -3,6 +3,7 @@ import {
   SRGBColorSpace,
   WebGLRenderer,
   type Camera,
+  type LineSegments,
   type Mesh,
   type Object3D,
   type Sprite,
@@ -13,7 +14,7 @@ import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
 import { ON_TOP_LAYER } from '../Node3D';
 import { OnTopPass } from './OnTopPass';
 import { SpriteBatch } from '../SpriteBatch';
-import { MeshBatch } from '../MeshBatch';
+import { InstanceBatch } from '../InstanceBatch';
 
 const clear = new Color();
 /** Particle sizes are tuned on a 1334 px tall drawing buffer; other screens scale with their height. */
@@ -27,8 +28,8 @@ export class ArenaRenderer {
   private readonly particles = new ParticleBatch();
   /** Every glowing sprite of the arena, drawn in one go. */
   private readonly sprites = new SpriteBatch();
-  /** Opaque meshes that look alike, drawn one kind at a time. */
-  private readonly meshes = new MeshBatch();
+  /** Meshes and outlines that look alike, drawn one kind at a time. */
+  private readonly instances = new InstanceBatch();
   /** The scene whose shaders have been sent to compile. */
   private preparedScene: Object3D | null = null;
   /** What the drawing on top walks. */
@@ -63,8 +64,8 @@ export class ArenaRenderer {
     // The batches are compiled too, although nothing uses them yet.
     const { points } = this.particles;
     const { mesh } = this.sprites;
-    const { group } = this.meshes;
-    const samples = this.meshes.shaderSamples(scene.object3D);
+    const { group } = this.instances;
+    const samples = this.instances.shaderSamples(scene.object3D);
     if (group.parent !== scene.object3D) scene.object3D.add(group);
     if (samples.length > 0) group.add(...samples);
     points.visible = mesh.visible = true;
@@ -96,7 +97,7 @@ export class ArenaRenderer {
     const renderer = this.renderer;
     this.gatherBatches(scene.object3D, view);
     this.sprites.hideCollected();
-    this.meshes.hideCollected();
+    this.instances.hideCollected();
     try {
       // The scene, then what is drawn on top over it: the depth is cleared in between, so that a
       // bigger body in front (the base) cannot hide the hero.
@@ -111,24 +112,25 @@ export class ArenaRenderer {
       renderer.autoClear = true;
       view.layers.set(0);
       this.sprites.showCollected();
-      this.meshes.showCollected();
+      this.instances.showCollected();
       this.onTop.bringBack();
     }
   }
 
-  /** One walk over what the drawing would show fills the sprite and mesh batches. */
+  /** One walk over what the drawing would show fills the sprite and instance batches. */
   private gatherBatches(scene: Object3D, camera: Camera): void {
     this.sprites.begin(scene);
-    this.meshes.begin(scene, camera);
+    this.instances.begin(scene, camera);
     this.visit(scene);
     this.sprites.finish();
-    this.meshes.finish();
+    this.instances.finish();
   }
 
   private visit(object: Object3D): void {
-    if (!object.visible || object === this.meshes.group) return;
+    if (!object.visible || object === this.instances.group) return;
     if ((object as Sprite).isSprite) this.sprites.take(object as Sprite);
-    else if ((object as Mesh).isMesh) this.meshes.take(object as Mesh);
+    else if ((object as Mesh).isMesh) this.instances.take(object as Mesh);
+    else if ((object as LineSegments).isLineSegments) this.instances.takeLines(object as LineSegments);
     const children = object.children;
     for (let i = 0; i < children.length; i++) this.visit(children[i]);
   }

@@ -1,17 +1,26 @@
 import {
+  AdditiveBlending,
   BoxGeometry,
+  BufferGeometry,
+  Float32BufferAttribute,
+  LineBasicMaterial,
+  LineSegments,
+  MeshBasicMaterial,
   Color,
   Mesh,
   MeshMatcapMaterial,
   MeshStandardMaterial,
+  NormalBlending,
   PerspectiveCamera,
   Scene,
   SphereGeometry,
+  type Blending,
+  type InstancedBufferAttribute,
   type InstancedMesh,
   type Object3D,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { MeshBatch } from '../../../src/scripts/platform/MeshBatch';
+import { InstanceBatch } from '../../../src/scripts/platform/InstanceBatch';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { Color4 } from '../../../src/scripts/platform/Color4';
 
@@ -25,7 +34,12 @@ function camera(): PerspectiveCamera {
   return c;
 }
 
-function mesh(parent: Object3D, geometry: BoxGeometry | SphereGeometry, material: Mesh['material'], x: number): Mesh {
+function mesh(
+  parent: Object3D,
+  geometry: BoxGeometry | SphereGeometry,
+  material: Mesh['material'],
+  x: number,
+): Mesh {
   const m = new Mesh(geometry, material);
   m.position.set(x, 1, 0);
   parent.add(m);
@@ -33,12 +47,13 @@ function mesh(parent: Object3D, geometry: BoxGeometry | SphereGeometry, material
 }
 
 /** Fills the batch as the renderer does: every mesh visible all the way up is offered. */
-function gather(batch: MeshBatch, scene: Scene, view = camera()): InstancedMesh[] {
+function gather(batch: InstanceBatch, scene: Scene, view = camera()): InstancedMesh[] {
   scene.updateMatrixWorld(true);
   batch.begin(scene, view);
   const visit = (o: Object3D): void => {
     if (!o.visible || o === batch.group) return;
     if ((o as Mesh).isMesh) batch.take(o as Mesh);
+    else if ((o as LineSegments).isLineSegments) batch.takeLines(o as LineSegments);
     o.children.forEach(visit);
   };
   visit(scene);
@@ -56,7 +71,7 @@ function colours(instanced: InstancedMesh): number[][] {
   return out;
 }
 
-describe('MeshBatch', () => {
+describe('InstanceBatch', () => {
   it('draws meshes of one geometry whose materials differ only in albedo as one kind, each in its colour', () => {
     const scene = new Scene();
     const shared = new MeshMatcapMaterial({ color: new Color(1, 0, 0) });
@@ -69,7 +84,7 @@ describe('MeshBatch', () => {
     expect((blue.object3D as Mesh).material).not.toBe(shared);
     mesh(scene, ball, shared, 4);
 
-    const batch = new MeshBatch();
+    const batch = new InstanceBatch();
     const drawn = gather(batch, scene);
     // The lone ball keeps its own draw call.
     expect(drawn).toHaveLength(1);
@@ -109,7 +124,7 @@ describe('MeshBatch', () => {
     pair('out of view', (m) => m.position.set(500, 0, 0));
     pair('drawn in its own order', (m) => (m.renderOrder = 3));
     pair('glowing', (m) => new Node3D('', m).setEmissionColor(new Color4(1, 0, 0, 1)));
-    const batch = new MeshBatch();
+    const batch = new InstanceBatch();
     expect(gather(batch, scene)[0].count).toBe(12);
     batch.hideCollected();
     const hidden = Object.entries(cases)
@@ -125,7 +140,7 @@ describe('MeshBatch', () => {
     const parent = mesh(scene, box, material, 0);
     mesh(scene, box, material, 3);
     const child = mesh(parent, ball, new MeshMatcapMaterial({ transparent: true }), 1);
-    const batch = new MeshBatch();
+    const batch = new InstanceBatch();
     gather(batch, scene);
     batch.hideCollected();
     expect(parent.layers.mask).toBe(0);
@@ -137,12 +152,68 @@ describe('MeshBatch', () => {
     const scene = new Scene();
     const material = new MeshMatcapMaterial();
     const meshes = Array.from({ length: 40 }, (_, i) => mesh(scene, box, material, (i % 8) - 4));
-    const batch = new MeshBatch();
+    const batch = new InstanceBatch();
     expect(gather(batch, scene)[0].count).toBe(40);
     for (const m of meshes.slice(1)) m.removeFromParent();
     // One left: drawn on its own again, nothing through the batch.
     expect(gather(batch, scene)).toHaveLength(0);
     batch.hideCollected();
     expect(meshes[0].layers.mask).toBe(1);
+  });
+
+  it('adds up glowing meshes and outlines of one geometry in one drawing each, each in its colour', () => {
+    const scene = new Scene();
+    const glow = (): MeshBasicMaterial =>
+      new MeshBasicMaterial({
+        color: 0x00ff00,
+        transparent: true,
+        opacity: 0.5,
+        blending: AdditiveBlending,
+        depthWrite: false,
+      });
+    const sweep = glow();
+    const a = mesh(scene, box, sweep, -1);
+    const b = new Node3D('b', mesh(scene, box, sweep, 1));
+    b.setAlbedoColor(new Color4(1, 0, 0, 0.5));
+    // A copy faded to another opacity would need a brighter colour than a channel holds.
+    const faded = new Node3D('faded', mesh(scene, box, sweep, 2));
+    faded.setAlbedoColor(new Color4(1, 0, 0, 0.2));
+    const edges = new BufferGeometry();
+    edges.setAttribute('position', new Float32BufferAttribute([0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 1, 0], 3));
+    const outline = (color: number, opacity: number, blending: Blending = AdditiveBlending): LineSegments => {
+      const l = new LineSegments(
+        edges,
+        new LineBasicMaterial({ color, opacity, transparent: true, blending, depthWrite: false }),
+      );
+      l.position.x = opacity * 4;
+      scene.add(l);
+      return l;
+    };
+    const red = outline(0xff0000, 0.25);
+    const blue = outline(0x0000ff, 0.75);
+    const plainLines = outline(0xffffff, 1, NormalBlending);
+
+    const batch = new InstanceBatch();
+    const drawn = gather(batch, scene);
+    batch.hideCollected();
+    expect([a, b.object3D, faded.object3D, red, blue, plainLines].map((o) => o.layers.mask)).toEqual([
+      0, 0, 1, 0, 0, 1,
+    ]);
+    const meshes = drawn.filter((d) => d.isInstancedMesh);
+    expect(meshes).toHaveLength(1);
+    expect(colours(meshes[0])).toEqual([
+      [0, 1, 0],
+      [1, 0, 0],
+    ]);
+    const lines = drawn.find((d) => (d as unknown as LineSegments).isLineSegments) as unknown as LineSegments<
+      BufferGeometry & { instanceCount: number }
+    >;
+    expect(lines.geometry.instanceCount).toBe(2);
+    const tint = lines.geometry.getAttribute('instanceTint') as InstancedBufferAttribute;
+    expect(Array.from(tint.array.slice(0, 8))).toEqual([1, 0, 0, 0.25, 0, 0, 1, 0.75]);
+    const world = lines.geometry.getAttribute('instanceWorld') as InstancedBufferAttribute;
+    expect(Array.from(world.array.slice(16, 32))).toEqual(blue.matrixWorld.elements);
+    // The outline's vertices are not copied: the instanced drawing reads the outline's own buffer.
+    expect(lines.geometry.getAttribute('position')).toBe(edges.getAttribute('position'));
   });
 });

@@ -1,0 +1,113 @@
+import {
+  AdditiveBlending,
+  InstancedBufferAttribute,
+  InstancedBufferGeometry,
+  LineSegments,
+  ShaderMaterial,
+  type BufferGeometry,
+  type LineBasicMaterial,
+  type Material,
+} from 'three';
+import { uploadFirst } from './uploadRange';
+
+const VERTEX = /* glsl */ `
+attribute mat4 instanceWorld;
+attribute vec4 instanceTint;
+varying vec4 vTint;
+void main() {
+  vTint = instanceTint;
+  gl_Position = projectionMatrix * viewMatrix * instanceWorld * vec4(position, 1.0);
+}`;
+
+/** What a plain line material draws: its colour at its opacity. */
+const FRAGMENT = /* glsl */ `
+varying vec4 vTint;
+void main() {
+  gl_FragColor = vTint;
+  #include <tonemapping_fragment>
+  #include <colorspace_fragment>
+}`;
+
+/**
+ * Glowing outlines of one geometry (additive, with no depth write: they look the same in any
+ * drawing order) drawn as instances of one line drawing, each with its outline's world matrix,
+ * colour and opacity. Three.js instances meshes only, so the lines have a small shader of their own
+ * that draws what a plain line material draws.
+ */
+export class LineKind {
+  /** The outlines taken this drawing (a reused list). */
+  readonly members: LineSegments[] = [];
+  /** Drawings in a row in which this kind had too few members to be drawn as one. */
+  idleDrawings = 0;
+  instanced: LineSegments<InstancedBufferGeometry, ShaderMaterial>;
+  private readonly material: ShaderMaterial;
+
+  constructor(
+    readonly geometry: BufferGeometry,
+    readonly source: Material,
+  ) {
+    this.material = new ShaderMaterial({
+      vertexShader: VERTEX,
+      fragmentShader: FRAGMENT,
+      transparent: true,
+      blending: AdditiveBlending,
+      depthWrite: false,
+      depthTest: source.depthTest,
+    });
+    this.instanced = this.makeInstanced(16);
+  }
+
+  /** Copies the members' matrices, colours and opacities into the instances. */
+  fill(): LineSegments {
+    const members = this.members;
+    const n = members.length;
+    let geometry = this.instanced.geometry;
+    if (n > (geometry.getAttribute('instanceTint') as InstancedBufferAttribute).count) {
+      const old = this.instanced;
+      this.instanced = this.makeInstanced(Math.max(n, old.geometry.getAttribute('instanceTint').count * 2));
+      old.parent?.add(this.instanced);
+      old.removeFromParent();
+      old.geometry.dispose();
+      geometry = this.instanced.geometry;
+    }
+    const world = geometry.getAttribute('instanceWorld') as InstancedBufferAttribute;
+    const tint = geometry.getAttribute('instanceTint') as InstancedBufferAttribute;
+    const matrices = world.array as Float32Array;
+    const tints = tint.array as Float32Array;
+    for (let i = 0; i < n; i++) {
+      const line = members[i];
+      matrices.set(line.matrixWorld.elements, i * 16);
+      const material = line.material as LineBasicMaterial;
+      material.color.toArray(tints, i * 4);
+      tints[i * 4 + 3] = material.opacity;
+    }
+    geometry.instanceCount = n;
+    uploadFirst(world, n * 16);
+    uploadFirst(tint, n * 4);
+    return this.instanced;
+  }
+
+  dispose(): void {
+    this.instanced.removeFromParent();
+    this.instanced.geometry.dispose();
+    this.material.dispose();
+  }
+
+  private makeInstanced(capacity: number): LineSegments<InstancedBufferGeometry, ShaderMaterial> {
+    const geometry = new InstancedBufferGeometry();
+    // The outline's own vertex buffer, shared: it is uploaded once for both.
+    geometry.setAttribute('position', this.geometry.getAttribute('position'));
+    if (this.geometry.index) geometry.setIndex(this.geometry.index);
+    geometry.setAttribute('instanceWorld', new InstancedBufferAttribute(new Float32Array(capacity * 16), 16));
+    geometry.setAttribute('instanceTint', new InstancedBufferAttribute(new Float32Array(capacity * 4), 4));
+    geometry.instanceCount = 0;
+    const lines = new LineSegments(geometry, this.material);
+    lines.name = 'outlines';
+    lines.visible = false;
+    // The instances carry world matrices: the drawing stays where the scene is.
+    lines.frustumCulled = false;
+    lines.matrixAutoUpdate = false;
+    lines.matrixWorldAutoUpdate = false;
+    return lines;
+  }
+}
