@@ -4,6 +4,16 @@ import type { Node3D } from './Node3D';
 
 let nextColliderId = 1;
 
+/** Two colliders in contact, the one made first as `low`; kept while the contact lasts. */
+export interface TriggerContact {
+  low: TriggerCollider;
+  high: TriggerCollider;
+  /** The frame stamp of the latest touch. */
+  stamp: number;
+  /** This frame's touch is the first. */
+  entered: boolean;
+}
+
 /**
  * A trigger collider on a 3D node. Overlaps of live colliders are reported to every component of
  * both nodes as trigger enter (the first frame) and trigger stay (each frame after).
@@ -19,13 +29,15 @@ export abstract class TriggerCollider extends Component {
   readonly worldCenter = new Vector3();
   readonly aabbMin = new Vector3();
   readonly aabbMax = new Vector3();
-  /** Colliders (with a higher id) touched last frame, with the frame stamp of the touch. */
-  readonly touching = new Map<TriggerCollider, number>();
-  // Bookkeeping of the trigger world: the place in its list, and the frame stamps of being live
-  // and of being placed in the frame's sorted list.
+  /** Contacts with colliders (with a higher id) touched last frame. */
+  readonly touching = new Map<TriggerCollider, TriggerContact>();
+  // Bookkeeping of the trigger world: the place in its list, the frame stamps of being live and
+  // of being placed in the frame's sorted list, and the frame's bounds along the sweep axis.
   worldIndex = -1;
   liveStamp = 0;
   sortedStamp = 0;
+  sweepMin = 0;
+  sweepMax = 0;
 
   get node(): Node3D {
     return this.owner as Node3D;

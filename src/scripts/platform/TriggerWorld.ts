@@ -1,20 +1,19 @@
 import { shapesOverlap } from './overlapTests';
-import type { TriggerCollider } from './TriggerCollider';
+import type { TriggerCollider, TriggerContact } from './TriggerCollider';
 
 /** How much wider the other axis must spread before the sweep changes axis. */
 const AXIS_SWITCH_RATIO = 1.5;
 
-interface Contact {
-  low: TriggerCollider;
-  high: TriggerCollider;
-  entered: boolean;
-}
-
 /**
  * Finds overlaps of live trigger colliders once per frame and reports them. The broad phase is a
- * sort-and-sweep along the more spread axis over a list kept sorted between frames (nearly linear while things move
- * smoothly). Contacts are reported in a fixed order, lowest collider id first; of each contact the
- * collider made first is told first, and both sides are told even if the first destroys its node.
+ * sort-and-sweep along the more spread axis over a list kept sorted between frames (nearly linear
+ * while things move smoothly). Contacts are reported in a fixed order, lowest collider id first; of
+ * each contact the collider made first is told first, and both sides are told even if the first
+ * destroys its node.
+ *
+ * A contact is one record from its first touch to its last, kept in report order from frame to
+ * frame: a crowd's contacts mostly last (reward orbs flying together, the eight-cube enemy and its
+ * cubes), so each frame only the new ones are sorted and merged in.
  */
 export class TriggerWorld {
   private readonly colliders: TriggerCollider[] = [];
@@ -22,11 +21,14 @@ export class TriggerWorld {
   private live: TriggerCollider[] = [];
   /** Last frame's sorted list: this frame starts from its order, so the sort has little to do. */
   private previous: TriggerCollider[] = [];
-  /** Contact records, reused from frame to frame. */
-  private readonly contacts: Contact[] = [];
-  private contactCount = 0;
-  /** This frame's contacts in report order. */
-  private readonly ordered: Contact[] = [];
+  /** The contacts in report order (by the first collider's id, then the second's). */
+  private ordered: TriggerContact[] = [];
+  /** The next frame's report order is built here, then the lists swap. */
+  private merged: TriggerContact[] = [];
+  /** This frame's first touches. */
+  private readonly fresh: TriggerContact[] = [];
+  /** Records of ended contacts, for reuse. */
+  private readonly spare: TriggerContact[] = [];
   private stamp = 0;
   /** The sweep axis: 0 for x, 1 for y. */
   private sweepAxis: 0 | 1 = 1;
@@ -57,47 +59,56 @@ export class TriggerWorld {
   /** Finds this frame's overlaps and reports enter / stay. World matrices must be current. */
   step(): void {
     const stamp = ++this.stamp;
-    for (const c of this.colliders) {
+    const colliders = this.colliders;
+    for (let i = 0; i < colliders.length; i++) {
+      const c = colliders[i];
       if (!c.enabled || c.destroyed || !c.owner.isLive) continue;
       c.updateWorld();
       c.liveStamp = stamp;
     }
     // Last frame's order first (those still live), then the colliders that became live.
     const live = this.previous;
-    this.previous = this.live;
+    const previous = this.live;
+    this.previous = previous;
     live.length = 0;
-    for (const c of this.previous) {
+    for (let i = 0; i < previous.length; i++) {
+      const c = previous[i];
       if (c.liveStamp !== stamp || c.sortedStamp === stamp) continue;
       c.sortedStamp = stamp;
       live.push(c);
     }
-    for (const c of this.colliders) {
+    for (let i = 0; i < colliders.length; i++) {
+      const c = colliders[i];
       if (c.liveStamp !== stamp || c.sortedStamp === stamp) continue;
       c.sortedStamp = stamp;
       live.push(c);
     }
     this.live = live;
     this.chooseSweepAxis();
-    const axis = this.sweepAxis;
+    const alongX = this.sweepAxis === 0;
+    for (let i = 0; i < live.length; i++) {
+      const c = live[i];
+      c.sweepMin = alongX ? c.aabbMin.x : c.aabbMin.y;
+      c.sweepMax = alongX ? c.aabbMax.x : c.aabbMax.y;
+    }
     // Insertion sort by the lower bound on the sweep axis: cheap for a list that was nearly sorted
     // last frame.
     for (let i = 1; i < live.length; i++) {
       const c = live[i];
-      const key = c.aabbMin.getComponent(axis);
+      const key = c.sweepMin;
       let j = i - 1;
-      while (j >= 0 && live[j].aabbMin.getComponent(axis) > key) {
+      while (j >= 0 && live[j].sweepMin > key) {
         live[j + 1] = live[j];
         j--;
       }
       live[j + 1] = c;
     }
-    this.contactCount = 0;
     for (let i = 0; i < live.length; i++) {
       const a = live[i];
-      const max = a.aabbMax.getComponent(axis);
+      const max = a.sweepMax;
       for (let j = i + 1; j < live.length; j++) {
         const b = live[j];
-        if (b.aabbMin.getComponent(axis) > max) break;
+        if (b.sweepMin > max) break;
         if (
           a.aabbMax.x < b.aabbMin.x ||
           b.aabbMax.x < a.aabbMin.x ||
@@ -108,14 +119,11 @@ export class TriggerWorld {
         )
           continue;
         if (a.owner === b.owner || !shapesOverlap(a, b)) continue;
-        const low = a.id < b.id ? a : b;
-        const high = low === a ? b : a;
-        const entered = !low.touching.has(high);
-        low.touching.set(high, this.stamp);
-        this.pushContact(low, high, entered);
+        if (a.id < b.id) this.touch(a, b, stamp);
+        else this.touch(b, a, stamp);
       }
     }
-    this.forgetStale();
+    this.order(stamp);
     this.report();
   }
 
@@ -131,8 +139,8 @@ export class TriggerWorld {
     let maxX = -Infinity;
     let minY = Infinity;
     let maxY = -Infinity;
-    for (const c of live) {
-      const p = c.worldCenter;
+    for (let i = 0; i < live.length; i++) {
+      const p = live[i].worldCenter;
       if (p.x < minX) minX = p.x;
       if (p.x > maxX) maxX = p.x;
       if (p.y < minY) minY = p.y;
@@ -144,34 +152,58 @@ export class TriggerWorld {
     else if (this.sweepAxis === 1 && spreadX > spreadY * AXIS_SWITCH_RATIO) this.sweepAxis = 0;
   }
 
-  private pushContact(low: TriggerCollider, high: TriggerCollider, entered: boolean): void {
-    let contact = this.contacts[this.contactCount];
-    if (!contact) {
-      contact = { low, high, entered };
-      this.contacts.push(contact);
-    } else {
+  /** Records this frame's touch of two overlapping colliders. */
+  private touch(low: TriggerCollider, high: TriggerCollider, stamp: number): void {
+    const known = low.touching.get(high);
+    if (known) {
+      known.stamp = stamp;
+      known.entered = false;
+      return;
+    }
+    let contact = this.spare.pop();
+    if (contact) {
       contact.low = low;
       contact.high = high;
-      contact.entered = entered;
+      contact.stamp = stamp;
+      contact.entered = true;
+    } else {
+      contact = { low, high, stamp, entered: true };
     }
-    this.contactCount++;
+    low.touching.set(high, contact);
+    this.fresh.push(contact);
   }
 
-  private forgetStale(): void {
-    for (const c of this.colliders) {
-      if (c.touching.size === 0) continue;
-      for (const [other, stamp] of c.touching) if (stamp !== this.stamp) c.touching.delete(other);
+  /**
+   * This frame's report order: last frame's contacts that still touch (already in order) merged
+   * with the new ones, sorted; the contacts that ended are forgotten.
+   */
+  private order(stamp: number): void {
+    const fresh = this.fresh;
+    if (fresh.length > 1) fresh.sort(compare);
+    const kept = this.ordered;
+    const out = this.merged;
+    out.length = 0;
+    let j = 0;
+    for (let i = 0; i < kept.length; i++) {
+      const contact = kept[i];
+      if (contact.stamp !== stamp) {
+        // Ended: its record may already be gone with a removed collider.
+        if (contact.low.touching.get(contact.high) === contact) contact.low.touching.delete(contact.high);
+        this.spare.push(contact);
+        continue;
+      }
+      while (j < fresh.length && compare(fresh[j], contact) < 0) out.push(fresh[j++]);
+      out.push(contact);
     }
+    while (j < fresh.length) out.push(fresh[j++]);
+    fresh.length = 0;
+    this.merged = kept;
+    this.ordered = out;
   }
 
   private report(): void {
-    const n = this.contactCount;
-    if (n === 0) return;
-    // Fixed order whatever the sweep found first: by the first collider, then the second.
     const list = this.ordered;
-    list.length = n;
-    for (let i = 0; i < n; i++) list[i] = this.contacts[i];
-    list.sort(compare);
+    const n = list.length;
     for (let i = 0; i < n; i++) {
       const { low, high, entered } = list[i];
       // A contact whose collider ended or left the game earlier in this report no longer exists.
@@ -193,6 +225,6 @@ function tell(self: TriggerCollider, other: TriggerCollider, entered: boolean): 
   }
 }
 
-function compare(a: Contact, b: Contact): number {
+function compare(a: TriggerContact, b: TriggerContact): number {
   return a.low.id - b.low.id || a.high.id - b.high.id;
 }

@@ -191,3 +191,44 @@ describe('TriggerWorld reports after a deactivation', () => {
     expect(reports).not.toContain('second enter hero');
   });
 });
+
+describe('TriggerWorld report order over many frames', () => {
+  it('tells every contact in creation order, enter on the first frame of a touch and stay after', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    let seed = 5;
+    const rnd = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+    // Creation order is the order colliders are made in: the list's order.
+    const nodes: Node3D[] = [];
+    for (let i = 0; i < 80; i++) nodes.push(sphere(scene, `n${i}`, rnd() * 3, rnd() * 6, 0.35));
+    let touchedBefore = new Set<string>();
+    for (let frame = 0; frame < 40; frame++) {
+      for (const n of nodes) {
+        if (n.destroyed) continue;
+        const roll = rnd() + 0.5;
+        if (roll < 0.02) n.destroy();
+        else if (roll < 0.06) n.active = !n.active;
+        else if (roll < 0.1) n.localPosition.set(rnd() * 3, rnd() * 6, 0);
+        else n.localPosition.x += rnd() * 0.2;
+      }
+      if (frame % 5 === 0) nodes.push(sphere(scene, `late${frame}`, rnd() * 3, rnd() * 6, 0.35));
+      reports.length = 0;
+      engine.frame(16);
+      const live = nodes.filter((n) => !n.destroyed && n.active);
+      const expected: string[] = [];
+      const touched = new Set<string>();
+      for (let i = 0; i < live.length; i++) {
+        for (let j = i + 1; j < live.length; j++) {
+          const [a, b] = [live[i], live[j]];
+          if (a.position.distanceTo(b.position) > 0.7) continue;
+          const pair = `${a.name}|${b.name}`;
+          touched.add(pair);
+          const how = touchedBefore.has(pair) ? 'stay' : 'enter';
+          expected.push(`${a.name} ${how} ${b.name}`, `${b.name} ${how} ${a.name}`);
+        }
+      }
+      expect(reports).toEqual(expected);
+      touchedBefore = touched;
+    }
+  });
+});
