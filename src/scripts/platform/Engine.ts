@@ -88,6 +88,7 @@ export class Engine {
   readonly startScreenHooks: (() => void)[] = [];
   private startScreenSeen = false;
   private pendingStarts: Component[] = [];
+  private startsRunning: Component[] = [];
 
   constructor(options: EngineOptions) {
     tryCurrentEngine()?.dispose();
@@ -185,12 +186,16 @@ export class Engine {
 
   private runStarts(): void {
     if (this.pendingStarts.length === 0) return;
+    // Two lists in turn: components woken by these starts wait for the next frame.
     const starts = this.pendingStarts;
-    this.pendingStarts = [];
-    for (const c of starts) {
+    this.pendingStarts = this.startsRunning;
+    for (let i = 0; i < starts.length; i++) {
+      const c = starts[i];
       if (c.destroyed || c.started) continue;
       c.started = true;
       c.onStart();
     }
+    starts.length = 0;
+    this.startsRunning = starts;
   }
 }

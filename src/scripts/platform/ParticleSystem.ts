@@ -7,6 +7,10 @@ import type { ParticleSource } from './ParticleBatch';
 export type EmitterShape = 'sphere' | 'cone';
 
 const tmpPos = new Vector3();
+/** Floats a particle takes: position, velocity, colour, age, lifetime, sizes, start alpha. */
+const FLOATS_PER_PARTICLE = 15;
+/** What a system holds before it wakes. */
+const NO_PARTICLES: Float32Array = new Float32Array(0);
 const tmpDir = new Vector3();
 const tmpQuat = new Quaternion();
 
@@ -43,14 +47,15 @@ export class ParticleSystem extends Component implements ParticleSource {
   playOnAwake = true;
 
   private count = 0;
-  private pos = new Float32Array(0);
-  private vel = new Float32Array(0);
-  private age = new Float32Array(0);
-  private life = new Float32Array(0);
-  private size0 = new Float32Array(0);
-  private color = new Float32Array(0);
-  private sizes = new Float32Array(0);
-  private startAlpha = new Float32Array(0);
+  // Views on one buffer, made when the system wakes (a crowd's explosions make hundreds a second).
+  private pos = NO_PARTICLES;
+  private vel = NO_PARTICLES;
+  private age = NO_PARTICLES;
+  private life = NO_PARTICLES;
+  private size0 = NO_PARTICLES;
+  private color = NO_PARTICLES;
+  private sizes = NO_PARTICLES;
+  private startAlpha = NO_PARTICLES;
   private playing = false;
   private elapsed = 0;
   private emitDebt = 0;
@@ -183,14 +188,21 @@ export class ParticleSystem extends Component implements ParticleSource {
 
   private allocate(): void {
     const n = this.maxParticles;
-    this.pos = new Float32Array(n * 3);
-    this.vel = new Float32Array(n * 3);
-    this.age = new Float32Array(n);
-    this.life = new Float32Array(n);
-    this.size0 = new Float32Array(n);
-    this.sizes = new Float32Array(n);
-    this.color = new Float32Array(n * 4);
-    this.startAlpha = new Float32Array(n);
+    const buffer = new ArrayBuffer(FLOATS_PER_PARTICLE * n * Float32Array.BYTES_PER_ELEMENT);
+    let at = 0;
+    const view = (floats: number): Float32Array => {
+      const array = new Float32Array(buffer, at * Float32Array.BYTES_PER_ELEMENT, floats * n);
+      at += floats * n;
+      return array;
+    };
+    this.pos = view(3);
+    this.vel = view(3);
+    this.color = view(4);
+    this.age = view(1);
+    this.life = view(1);
+    this.size0 = view(1);
+    this.sizes = view(1);
+    this.startAlpha = view(1);
     this.allocated = true;
   }
 

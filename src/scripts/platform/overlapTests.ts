@@ -15,6 +15,9 @@ const AbsR: number[][] = [
   [0, 0, 0],
 ];
 const t = [0, 0, 0];
+// The boxes' half extents, as arrays to index.
+const A = [0, 0, 0];
+const B = [0, 0, 0];
 const EPS = 1e-9;
 
 /** Exact overlap of two trigger shapes (spheres and oriented boxes); touching counts. */
@@ -57,8 +60,12 @@ function boxBox(a: BoxCollider, b: BoxCollider): boolean {
   }
   d.subVectors(b.worldCenter, a.worldCenter);
   for (let i = 0; i < 3; i++) t[i] = d.dot(a.axes[i]);
-  const A = [ha.x, ha.y, ha.z];
-  const B = [hb.x, hb.y, hb.z];
+  A[0] = ha.x;
+  A[1] = ha.y;
+  A[2] = ha.z;
+  B[0] = hb.x;
+  B[1] = hb.y;
+  B[2] = hb.z;
   for (let i = 0; i < 3; i++) {
     const rb = B[0] * AbsR[i][0] + B[1] * AbsR[i][1] + B[2] * AbsR[i][2];
     if (Math.abs(t[i]) > A[i] + rb) return false;
