@@ -1,4 +1,5 @@
-import { Easing, Group, Tween } from '@tweenjs/tween.js';
+import { Easing, Tween } from '@tweenjs/tween.js';
+import { ClockTweenGroup } from './ClockTweenGroup';
 
 /** Longest real frame the clock accepts: a tab back from the background does not jump the game. */
 export const MAX_FRAME_MS = 100;
@@ -65,7 +66,7 @@ export class GameClock {
   // Owner indexes: ending an owner costs what it owns, not what the whole game has.
   private readonly timersByOwner = new Map<object, Set<Timer>>();
   private readonly loopsByOwner = new Map<object, Set<FrameLoop>>();
-  private readonly tweenGroup = new Group();
+  private readonly tweenGroup = new ClockTweenGroup();
   private readonly tweensByOwner = new Map<object, Set<ClockTween>>();
 
   /** Runs `fn` once every `period` game frames; the first run comes `period` frames from now. */

@@ -1,0 +1,98 @@
+import { Group, type Tween } from '@tweenjs/tween.js';
+
+type AnyTween = Tween<object>;
+/** The library's own link from a tween to its group. */
+type Grouped = { _group?: Group };
+
+/**
+ * The clock's tweens, updated exactly as the library's own group does, without its cost per
+ * frame: the library keeps tweens in an object by id and lists its keys every update (a crowd has
+ * hundreds of tweens of fading effects). Here they are an array in id order, which is the order
+ * they were made in; as in the library, every tween of the group is updated in id order, and
+ * tweens made during an update are updated after the others in the same update.
+ */
+export class ClockTweenGroup extends Group {
+  /** Members in id order, with removed ones until the next compaction. */
+  private readonly list: AnyTween[] = [];
+  private readonly members = new Set<AnyTween>();
+  private removedCount = 0;
+  private updating = false;
+
+  override getAll(): AnyTween[] {
+    return this.list.filter((t) => this.members.has(t));
+  }
+
+  override removeAll(): void {
+    for (const t of this.members) (t as unknown as Grouped)._group = undefined;
+    this.members.clear();
+    this.list.length = 0;
+    this.removedCount = 0;
+  }
+
+  override add(...tweens: AnyTween[]): void {
+    for (const tween of tweens) {
+      const grouped = tween as unknown as Grouped;
+      if (grouped._group && grouped._group !== this) grouped._group.remove(tween);
+      grouped._group = this;
+      if (this.members.has(tween)) continue;
+      this.members.add(tween);
+      const list = this.list;
+      const id = tween.getId();
+      if (list.length === 0 || list[list.length - 1].getId() < id) list.push(tween);
+      else if (!list.includes(tween)) list.splice(this.insertionIndex(id), 0, tween);
+    }
+  }
+
+  override remove(...tweens: AnyTween[]): void {
+    for (const tween of tweens) {
+      (tween as unknown as Grouped)._group = undefined;
+      if (this.members.delete(tween)) this.removedCount++;
+    }
+    if (!this.updating && this.removedCount > 32 && this.removedCount * 2 > this.list.length) this.compact();
+  }
+
+  override update(time?: number, preserve = true): void {
+    if (this.members.size === 0) return;
+    if (this.removedCount > 0) this.compact();
+    const at = time ?? performance.now();
+    const list = this.list;
+    this.updating = true;
+    try {
+      // Batches: all members, then the tweens made during the first batch, and so on.
+      let from = 0;
+      let to = list.length;
+      while (from < to) {
+        for (let i = from; i < to; i++) {
+          const tween = list[i];
+          if (!this.members.has(tween)) continue;
+          if (tween.update(at, !preserve) === false && !preserve) this.remove(tween);
+        }
+        from = to;
+        to = list.length;
+      }
+    } finally {
+      this.updating = false;
+    }
+  }
+
+  private compact(): void {
+    const list = this.list;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) if (this.members.has(list[i])) list[kept++] = list[i];
+    list.length = kept;
+    this.removedCount = 0;
+  }
+
+  /** Where a tween with this id goes among the members (ids of tweens made earlier are lower). */
+  private insertionIndex(id: number): number {
+    const list = this.list;
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (list[mid].getId() < id) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+}
