@@ -88,7 +88,8 @@ export class ArenaRenderer {
     setParticlePixelScale(
       (PARTICLE_PIXELS_AT_REFERENCE * this.renderer.domElement.height) / REFERENCE_HEIGHT_PX,
     );
-    this.particles.collect(engine.particles, scene.object3D);
+    // Only systems the engine steps can hold particles (thousands of spent bursts cannot).
+    this.particles.collect(engine.steppedParticles, scene.object3D);
     // Things moved since the frame's own update (in contacts and after-frame hooks) are drawn where
     // they are; the renderer's own full-scene update would also walk every template.
     scene.object3D.matrixWorldAutoUpdate = false;
