@@ -51,6 +51,8 @@ function glowBand(): MeshBasicMaterial {
     blending: AdditiveBlending,
     depthWrite: false,
     side: DoubleSide,
+    // Added light sums the same in one pass: three.js would draw both sides apart, twice.
+    forceSinglePass: true,
     opacity: 0.9,
   });
   return borderMaterial;

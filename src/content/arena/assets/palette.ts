@@ -143,6 +143,8 @@ export function additive(color: ColorInput, opacity = 1): MeshBasicMaterial {
         blending: AdditiveBlending,
         depthWrite: false,
         side: DoubleSide,
+        // Added light sums the same in one pass: three.js would draw both sides apart, twice.
+        forceSinglePass: true,
       }),
   );
 }
