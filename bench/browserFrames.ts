@@ -15,7 +15,7 @@ const WARM_UP_MS = 2000;
 const SAMPLE_MS = 8000;
 const CPU_SAMPLE_MS = 5000;
 /** Game and bare page measured in turn this many times: a busy machine slows single rounds. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 /**
  * Counts WebGL draw calls per frame in any page (installed before the page's own code runs), so
