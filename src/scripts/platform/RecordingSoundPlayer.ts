@@ -19,6 +19,8 @@ interface Playback {
 export class RecordingSoundPlayer implements SoundPlayer {
   readonly records: SoundRecord[] = [];
   private playing: Playback[] = [];
+  /** Lengths looked up so far: a file's length is read once, not at every play. */
+  private readonly lengths = new Map<string, number>();
 
   /** `durationOf` gives a file's length in ms (unknown files last `defaultMs`). */
   constructor(
@@ -28,7 +30,11 @@ export class RecordingSoundPlayer implements SoundPlayer {
 
   play(path: string, count: number, onComplete?: () => void): void {
     this.records.push({ op: 'play', path, count });
-    const length = this.durationOf(path) ?? this.defaultMs;
+    let length = this.lengths.get(path);
+    if (length === undefined) {
+      length = this.durationOf(path) ?? this.defaultMs;
+      this.lengths.set(path, length);
+    }
     this.playing.push({ path, remainingMs: count <= 0 ? Infinity : length * count, onComplete });
   }
 
@@ -51,14 +57,18 @@ export class RecordingSoundPlayer implements SoundPlayer {
   }
 
   advance(realMs: number): void {
-    if (this.playing.length === 0) return;
-    const done: Playback[] = [];
-    for (const p of this.playing) {
+    const playing = this.playing;
+    if (playing.length === 0) return;
+    let finished = 0;
+    for (let i = 0; i < playing.length; i++) {
+      const p = playing[i];
       p.remainingMs -= realMs;
-      if (p.remainingMs <= 0) done.push(p);
+      if (p.remainingMs <= 0) finished++;
     }
-    if (done.length === 0) return;
-    this.playing = this.playing.filter((p) => p.remainingMs > 0);
+    // The music plays all game long: lists are made only in a frame where something ends.
+    if (finished === 0) return;
+    const done = playing.filter((p) => p.remainingMs <= 0);
+    this.playing = playing.filter((p) => p.remainingMs > 0);
     for (const p of done) p.onComplete?.();
   }
 }
