@@ -1,14 +1,13 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 import { Color4 } from './Color4';
 import { Component } from './Component';
+import { ParticleArrays } from './ParticleArrays';
 import type { Node3D } from './Node3D';
 import type { ParticleSource } from './ParticleBatch';
 
 export type EmitterShape = 'sphere' | 'cone';
 
 const tmpPos = new Vector3();
-/** Floats a particle takes: position, velocity, colour, age, lifetime, sizes, start alpha. */
-const FLOATS_PER_PARTICLE = 15;
 /** What a system holds before it wakes. */
 const NO_PARTICLES: Float32Array = new Float32Array(0);
 const tmpDir = new Vector3();
@@ -47,7 +46,8 @@ export class ParticleSystem extends Component implements ParticleSource {
   playOnAwake = true;
 
   private count = 0;
-  // Views on one buffer, made when the system wakes (a crowd's explosions make hundreds a second).
+  // Views on one buffer (`ParticleArrays`), taken when the system wakes.
+  private arrays: ParticleArrays | null = null;
   private pos = NO_PARTICLES;
   private vel = NO_PARTICLES;
   private age = NO_PARTICLES;
@@ -107,6 +107,7 @@ export class ParticleSystem extends Component implements ParticleSource {
 
   override onDestroy(): void {
     this.engine.particles.delete(this);
+    this.release();
   }
 
   play(): void {
@@ -187,23 +188,29 @@ export class ParticleSystem extends Component implements ParticleSource {
   }
 
   private allocate(): void {
-    const n = this.maxParticles;
-    const buffer = new ArrayBuffer(FLOATS_PER_PARTICLE * n * Float32Array.BYTES_PER_ELEMENT);
-    let at = 0;
-    const view = (floats: number): Float32Array => {
-      const array = new Float32Array(buffer, at * Float32Array.BYTES_PER_ELEMENT, floats * n);
-      at += floats * n;
-      return array;
-    };
-    this.pos = view(3);
-    this.vel = view(3);
-    this.color = view(4);
-    this.age = view(1);
-    this.life = view(1);
-    this.size0 = view(1);
-    this.sizes = view(1);
-    this.startAlpha = view(1);
+    const arrays = ParticleArrays.take(this.maxParticles);
+    this.arrays = arrays;
+    this.pos = arrays.pos;
+    this.vel = arrays.vel;
+    this.color = arrays.color;
+    this.age = arrays.age;
+    this.life = arrays.life;
+    this.size0 = arrays.size0;
+    this.sizes = arrays.sizes;
+    this.startAlpha = arrays.startAlpha;
     this.allocated = true;
+  }
+
+  /** Hands the arrays on: an ended system holds no particles. */
+  private release(): void {
+    if (!this.arrays) return;
+    ParticleArrays.give(this.arrays);
+    this.arrays = null;
+    this.pos = this.vel = this.color = this.age = NO_PARTICLES;
+    this.life = this.size0 = this.sizes = this.startAlpha = NO_PARTICLES;
+    this.count = 0;
+    this.playing = false;
+    this.allocated = false;
   }
 
   private random(): number {

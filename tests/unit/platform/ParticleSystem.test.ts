@@ -65,4 +65,22 @@ describe('ParticleSystem stepping', () => {
     frames(60);
     expect(particles.aliveCount).toBe(0);
   });
+
+  it("hands an ended system's arrays to the next one cleared, and the ended one holds nothing", () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const first = burst(scene, true);
+    frames(2);
+    expect(Array.from(first.positions).some((v) => v !== 0)).toBe(true);
+    first.owner.destroy();
+    expect(first.aliveCount).toBe(0);
+    expect(first.isDrawn).toBe(false);
+    const next = burst(scene, false);
+    expect(next.positions.length).toBe(next.maxParticles * 3);
+    expect(Array.from(next.positions).every((v) => v === 0)).toBe(true);
+    expect(Array.from(next.tints).every((v) => v === 0)).toBe(true);
+    next.play();
+    frames(2);
+    expect(next.aliveCount).toBe(4);
+  });
 });
