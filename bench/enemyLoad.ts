@@ -145,14 +145,14 @@ async function benchPopulation(target: number, where: 'queued' | 'inside'): Prom
     measuring = false;
     restore();
   }
-  const { median, p99, mean } = summarize(samples);
+  const { median, p95, p99, mean } = summarize(samples);
   const total = samples.reduce((s, v) => s + v, 0);
   const share = (part: number): string => `${((100 * part) / total).toFixed(0)} %`;
   const others = phases.clock - phases.enemySteps;
   console.log(
     `level-12 arena, ${String(target).padStart(3)} live enemies ${where.padEnd(6)} ` +
       `(${(liveSum / FRAMES).toFixed(0)} on average, ${(insideSum / FRAMES).toFixed(0)} inside the arena): ` +
-      `median ${ms(median)}, p99 ${ms(p99)}, mean ${ms(mean)}, ${ms(mean / target)} per enemy, ` +
+      `median ${ms(median)}, p95 ${ms(p95)}, p99 ${ms(p99)}, mean ${ms(mean)}, ${ms(mean / target)} per enemy, ` +
       `${(deaths / FRAMES).toFixed(2)} replaced a frame | ` +
       `enemy steps ${share(phases.enemySteps)}, other clock work ${share(others)}, ` +
       `triggers ${share(phases.triggers)}, the rest (animators, particles, matrices) ${share(total - phases.clock - phases.triggers)}`,
