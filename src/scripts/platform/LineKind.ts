@@ -67,7 +67,7 @@ export class LineKind {
       this.instanced = this.makeInstanced(Math.max(n, old.geometry.getAttribute('instanceTint').count * 2));
       old.parent?.add(this.instanced);
       old.removeFromParent();
-      old.geometry.dispose();
+      releaseInstances(old.geometry);
       geometry = this.instanced.geometry;
     }
     const world = geometry.getAttribute('instanceWorld') as InstancedBufferAttribute;
@@ -89,7 +89,7 @@ export class LineKind {
 
   dispose(): void {
     this.instanced.removeFromParent();
-    this.instanced.geometry.dispose();
+    releaseInstances(this.instanced.geometry);
     this.material.dispose();
   }
 
@@ -110,4 +110,14 @@ export class LineKind {
     lines.matrixWorldAutoUpdate = false;
     return lines;
   }
+}
+
+/**
+ * Gives back the instance buffers of a drawing, not the outline's own vertices: the outline still
+ * draws them, and three.js frees every buffer of a geometry it is told to dispose.
+ */
+function releaseInstances(geometry: InstancedBufferGeometry): void {
+  geometry.deleteAttribute('position');
+  geometry.setIndex(null);
+  geometry.dispose();
 }

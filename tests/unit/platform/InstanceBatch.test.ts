@@ -16,6 +16,7 @@ import {
   SphereGeometry,
   type Blending,
   type InstancedBufferAttribute,
+  type InstancedBufferGeometry,
   type InstancedMesh,
   type Object3D,
 } from 'three';
@@ -152,9 +153,19 @@ describe('InstanceBatch', () => {
     const scene = new Scene();
     const material = new MeshMatcapMaterial();
     const meshes = Array.from({ length: 40 }, (_, i) => mesh(scene, box, material, (i % 8) - 4));
+    const edges = new BufferGeometry();
+    edges.setAttribute('position', new Float32BufferAttribute([0, 0, 0, 1, 0, 0], 3));
+    const glow = new LineBasicMaterial({ transparent: true, blending: AdditiveBlending, depthWrite: false });
+    const outlines = meshes.map((m) => m.add(new LineSegments(edges, glow)).children[0]);
     const batch = new InstanceBatch();
-    expect(gather(batch, scene)[0].count).toBe(40);
-    for (const m of meshes.slice(1)) m.removeFromParent();
+    const drawn = gather(batch, scene);
+    const boxes = drawn.find((d) => d.isInstancedMesh)!;
+    const lines = drawn.find((d) => !d.isInstancedMesh) as unknown as LineSegments<InstancedBufferGeometry>;
+    expect(boxes.count).toBe(40);
+    expect(lines.geometry.instanceCount).toBe(40);
+    // The grown drawing still reads the outline's own vertices.
+    expect(lines.geometry.getAttribute('position')).toBe(edges.getAttribute('position'));
+    for (const m of [...meshes.slice(1), ...outlines.slice(1)]) m.removeFromParent();
     // One left: drawn on its own again, nothing through the batch.
     expect(gather(batch, scene)).toHaveLength(0);
     batch.hideCollected();
