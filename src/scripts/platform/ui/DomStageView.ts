@@ -26,6 +26,12 @@ interface NodeView {
   /** Sync pass that last reached the node: views not reached are gone from the stage. */
   pass: number;
   text: string;
+  /**
+   * Texts: the font size the text is laid out at. A content-sized text whose font size changes
+   * (a shrinking floating text) keeps this size and is scaled by its transform instead, so that
+   * the change costs no layout.
+   */
+  fontBase: number;
   hidden: boolean;
   /** When the element last came into sight (view clock); -1 before it first shows. */
   shownAt: number;
@@ -268,6 +274,7 @@ export class DomStageView {
       childrenVersion: -1,
       pass: this.pass,
       text: '',
+      fontBase: 0,
       hidden: false,
       shownAt: -1,
       frameUrls: [],
@@ -298,9 +305,22 @@ export class DomStageView {
     const h = node.height;
     const left = node.x - node.pivotX * w;
     const top = node.y - node.pivotY * h;
+    const glow = node.glowColor && node.glowSize > 0 ? `0 0 ${node.glowSize}px ${node.glowColor}` : '';
+    const fontScale = isText ? this.fontScale(view, node, glow) : 1;
     let transform = `translate(${left}px,${top}px)`;
+    if (fontScale !== 1) {
+      // The box of a content-sized text keeps its top-left corner as its font size changes: laid
+      // out at `fontBase` and scaled by `fontScale`, it must move by (fontScale - 1) times its
+      // pivot's offset before turning and scaling about the pivot.
+      const shift = fontScale - 1;
+      if (node.pivotX !== 0 || node.pivotY !== 0) {
+        transform += ` translate(${shift * node.pivotX * 100}%,${shift * node.pivotY * 100}%)`;
+      }
+    }
     if (node.rotation !== 0) transform += ` rotate(${node.rotation}deg)`;
-    if (node.scaleX !== 1 || node.scaleY !== 1) transform += ` scale(${node.scaleX},${node.scaleY})`;
+    const sx = node.scaleX * fontScale;
+    const sy = node.scaleY * fontScale;
+    if (sx !== 1 || sy !== 1) transform += ` scale(${sx},${sy})`;
     this.put(view, 'transform', transform);
     this.put(view, 'transform-origin', `${node.pivotX * 100}% ${node.pivotY * 100}%`);
     // A text of size 0 takes its content's size.
@@ -312,7 +332,6 @@ export class DomStageView {
     this.put(view, 'border-radius', node.borderRadius === 0 ? '' : `${node.borderRadius}px`);
     this.put(view, 'border', node.borderColor ? `${node.borderWidth}px solid ${node.borderColor}` : '');
     this.put(view, 'mix-blend-mode', node.blendMode === 'add' ? 'plus-lighter' : '');
-    const glow = node.glowColor && node.glowSize > 0 ? `0 0 ${node.glowSize}px ${node.glowColor}` : '';
 
     if (node instanceof UIText) {
       this.writeText(view, node, glow);
@@ -335,13 +354,30 @@ export class DomStageView {
     }
   }
 
+  /**
+   * How much a text is scaled to show its font size: 1 unless it is content-sized and drawn with
+   * nothing whose size is given in pixels (a glow, an outline, a border, a fill), which a scale
+   * would change; such a text is laid out at its real font size.
+   */
+  private fontScale(view: NodeView, node: UIText, glow: string): number {
+    const scalable =
+      node.width === 0 &&
+      node.height === 0 &&
+      !glow &&
+      !(node.strokeColor && node.strokeWidth > 0) &&
+      !node.borderColor &&
+      !node.background;
+    if (!scalable || !(view.fontBase > 0)) view.fontBase = node.fontSize;
+    return view.fontBase > 0 ? node.fontSize / view.fontBase : 1;
+  }
+
   private writeText(view: NodeView, node: UIText, glow: string): void {
     if (view.text !== node.text && view.inner) {
       view.text = node.text;
       view.inner.textContent = node.text;
     }
     this.put(view, 'color', textColor(node.color));
-    this.put(view, 'font-size', `${node.fontSize}px`);
+    this.put(view, 'font-size', `${view.fontBase}px`);
     this.put(view, 'font-style', node.italic ? 'italic' : '');
     this.put(view, 'font-weight', node.bold ? 'bold' : '');
     this.put(view, 'font-family', node.font ? `"${node.font}", ${FONT_STACK}` : '');

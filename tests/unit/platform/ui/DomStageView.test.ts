@@ -134,6 +134,7 @@ describe('the DOM stage view', () => {
   });
 
   it('shows text, colour and size changes', () => {
+    label.size(200, 60);
     label.text = 'x3';
     label.color = '#ff0400';
     label.fontSize = 44;
@@ -141,6 +142,45 @@ describe('the DOM stage view', () => {
     expect(el('label').textContent).toBe('x3');
     expect(el('label').style.color).toBe('#ff0400');
     expect(el('label').style.fontSize).toBe('44px');
+  });
+
+  it('scales a content-sized text to a new font size instead of laying it out again', () => {
+    const tip = stage.root.addChild(new UIText('floatingText', '-1')).pos(100, 200);
+    tip.fontSize = 30;
+    view.sync();
+    tip.fontSize = 15;
+    view.sync();
+    expect(el('floatingText').style.fontSize).toBe('30px');
+    expect(el('floatingText').style.transform).toBe('translate(100px,200px) scale(0.5,0.5)');
+    // About its pivot, the box keeps its top-left corner where a box laid out at 15 would have it.
+    tip.pivotX = 0.5;
+    tip.pivotY = 1;
+    tip.rotation = 90;
+    tip.scaleX = 2;
+    view.sync();
+    expect(el('floatingText').style.transform).toBe(
+      'translate(100px,200px) translate(-25%,-50%) rotate(90deg) scale(1,0.5)',
+    );
+    tip.fontSize = 30;
+    view.sync();
+    expect(el('floatingText').style.transform).toBe('translate(100px,200px) rotate(90deg) scale(2,1)');
+  });
+
+  it.each([
+    ['a fixed size', (t: UIText) => t.size(300, 50)],
+    ['a glow', (t: UIText) => ((t.glowColor = '#3ff6ff'), (t.glowSize = 8))],
+    ['an outline', (t: UIText) => ((t.strokeColor = '#000000'), (t.strokeWidth = 3))],
+    ['a border', (t: UIText) => (t.borderColor = '#3ff6ff')],
+    ['a fill', (t: UIText) => (t.background = '#0c1016')],
+  ])('lays a text with %s out at its real font size', (_, decorate) => {
+    const tip = stage.root.addChild(new UIText('floatingText', '+5')).pos(10, 20);
+    tip.fontSize = 30;
+    view.sync();
+    tip.fontSize = 20;
+    decorate(tip);
+    view.sync();
+    expect(el('floatingText').style.fontSize).toBe('20px');
+    expect(el('floatingText').style.transform).toBe('translate(10px,20px)');
   });
 
   it('hides invisible and inactive nodes and shows them again', () => {
