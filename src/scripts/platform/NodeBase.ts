@@ -71,7 +71,9 @@ export abstract class NodeBase {
   addChild<T extends NodeBase>(child: T, index = this.children.length): T {
     if (child.parent) child.parent.detachChild(child);
     child.parent = this;
-    this.children.splice(Math.min(index, this.children.length), 0, child);
+    // Appending is the common case (every clone that joins the arena): no spliced-out list to make.
+    if (index >= this.children.length) this.children.push(child);
+    else this.children.splice(index, 0, child);
     this.onChildAttached(child, index);
     child.wakeTree();
     return child;
@@ -100,7 +102,7 @@ export abstract class NodeBase {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    for (const child of [...this.children]) child.destroy();
+    if (this.children.length > 0) for (const child of [...this.children]) child.destroy();
     for (const component of this.components) destroyComponent(component);
     this.parent?.detachChild(this);
     this.onDestroyed();
@@ -126,8 +128,13 @@ export abstract class NodeBase {
   }
 
   protected detachChild(child: NodeBase): void {
-    const i = this.children.indexOf(child);
-    if (i >= 0) this.children.splice(i, 1);
+    const children = this.children;
+    const i = children.indexOf(child);
+    if (i >= 0) {
+      // Shifted by hand: `splice` would make a list of the removed child at every removal.
+      for (let k = i + 1; k < children.length; k++) children[k - 1] = children[k];
+      children.length--;
+    }
     child.parent = null;
     this.onChildDetached(child);
   }
