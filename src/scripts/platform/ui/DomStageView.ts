@@ -35,8 +35,9 @@ interface NodeView {
   hidden: boolean;
   /** When the element last came into sight (view clock); -1 before it first shows. */
   shownAt: number;
-  /** Frame animations: the frames' CSS values, the frame shown, when the cycle began. */
-  frameUrls: string[];
+  /** Frame animations: the frames' image paths and classes, the frame shown, when the cycle began. */
+  framePaths: readonly string[];
+  frameClasses: string[];
   frame: number;
   animStart: number;
 }
@@ -87,6 +88,13 @@ export class DomStageView {
   /** Views of running frame animations (a list: the per-frame loop allocates no iterator). */
   private readonly animated: NodeView[] = [];
   private readonly preloaded = new Set<string>();
+  /**
+   * One class per frame image, each with a rule of its own in `frameSheet`: a mark that turns to
+   * its next frame changes class, so the browser reuses the image it parsed and resolved once
+   * instead of parsing a new inline `background-image` at every turn.
+   */
+  private readonly frameClassOf = new Map<string, string>();
+  private readonly frameSheet: HTMLStyleElement;
   private readonly assetBase: string;
   private readonly now: () => number;
   private lastChangeCount = -1;
@@ -122,6 +130,8 @@ export class DomStageView {
     s.setProperty('-webkit-tap-highlight-color', 'transparent');
     el.addEventListener('pointerdown', this.onPointerDown);
     el.addEventListener('contextmenu', preventDefault);
+    this.frameSheet = document.createElement('style');
+    el.appendChild(this.frameSheet);
     container.appendChild(el);
     this.element = el;
     this.sync();
@@ -277,7 +287,8 @@ export class DomStageView {
       fontBase: 0,
       hidden: false,
       shownAt: -1,
-      frameUrls: [],
+      framePaths: [],
+      frameClasses: [],
       frame: -1,
       animStart: 0,
     };
@@ -394,8 +405,10 @@ export class DomStageView {
 
   private writeFrames(view: NodeView, node: UIFrameAnimation): void {
     const frames = node.frames;
-    if (view.frameUrls.length !== frames.length || frames.some((f, i) => view.frameUrls[i] !== this.url(f))) {
-      view.frameUrls = frames.map((f) => this.url(f));
+    if (view.framePaths !== frames) {
+      // A node replaces its frame list whole when the list changes, never alters it in place.
+      view.framePaths = frames;
+      view.frameClasses = frames.map((path) => this.frameClass(path));
       view.animStart = this.now();
       view.frame = -1;
       for (const path of frames) this.preload(path);
@@ -422,13 +435,27 @@ export class DomStageView {
   }
 
   private showFrame(view: NodeView, node: UIFrameAnimation): void {
-    const count = view.frameUrls.length;
+    const count = view.frameClasses.length;
     if (count === 0) return;
     const interval = node.intervalMs > 0 ? node.intervalMs : 100;
     const frame = Math.floor((this.now() - view.animStart) / interval) % count;
     if (frame === view.frame) return;
     view.frame = frame;
-    this.put(view, 'background-image', view.frameUrls[frame]);
+    view.el.className = view.frameClasses[frame];
+  }
+
+  /** The class that shows a frame image; its rule is added the first time the image is used. */
+  private frameClass(path: string): string {
+    let name = this.frameClassOf.get(path);
+    if (name === undefined) {
+      name = `ui-frame-${this.frameClassOf.size}`;
+      this.frameClassOf.set(path, name);
+      const rule = `.${name}{background-image:${this.url(path)}}`;
+      const sheet = this.frameSheet.sheet;
+      if (sheet) sheet.insertRule(rule, sheet.cssRules.length);
+      else this.frameSheet.textContent += rule;
+    }
+    return name;
   }
 
   /** Fetches a frame before its turn comes, so that the cycle does not blink on first play. */

@@ -238,7 +238,7 @@ describe('the DOM stage view', () => {
     anim.frames = ['imgs/targetIcon/5.png', 'imgs/targetIcon/6.png'];
     anim.intervalMs = 150;
     view.sync();
-    const image = (): string => el('enemyRadarTarget').style.backgroundImage;
+    const image = (): string => getComputedStyle(el('enemyRadarTarget')).backgroundImage;
     expect(image()).toContain('imgs/targetIcon/5.png');
     now = 100;
     expect(mutationsDuring(() => view.sync())).toEqual([]);
@@ -248,6 +248,15 @@ describe('the DOM stage view', () => {
     now = 310;
     view.sync();
     expect(image()).toContain('imgs/targetIcon/5.png');
+    // A second mark of the same frames shares their rules; a new list of frames starts over.
+    const other = stage.root.addChild(new UIFrameAnimation('glassTarget'));
+    other.frames = ['imgs/targetIcon/6.png', 'imgs/targetIcon/5.png'];
+    view.sync();
+    expect(getComputedStyle(el('glassTarget')).backgroundImage).toContain('imgs/targetIcon/6.png');
+    expect(container.querySelector('style')?.sheet?.cssRules).toHaveLength(2);
+    anim.frames = ['imgs/fx/tanhao1.png', 'imgs/fx/tanhao2.png'];
+    view.sync();
+    expect(image()).toContain('imgs/fx/tanhao1.png');
   });
 
   it('presses the button whose element (or a child of it) was pressed, consuming as its handler says', () => {
