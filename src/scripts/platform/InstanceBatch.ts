@@ -83,7 +83,15 @@ export class InstanceBatch {
   take(mesh: Mesh): void {
     const material = mesh.material as TintedMaterial | TintedMaterial[];
     if (Array.isArray(material) || !INSTANCEABLE.has(material.type)) return;
-    if ((mesh as { isInstancedMesh?: boolean }).isInstancedMesh || mesh.morphTargetInfluences) return;
+    // Instances carry no bones, morphs or instances of their own.
+    const special = mesh as { isInstancedMesh?: boolean; isSkinnedMesh?: boolean; isBatchedMesh?: boolean };
+    if (
+      special.isInstancedMesh ||
+      special.isSkinnedMesh ||
+      special.isBatchedMesh ||
+      mesh.morphTargetInfluences
+    )
+      return;
     const source = lookSourceOf(material) as TintedMaterial;
     // See-through things are drawn back to front, except added light: it adds up in any order.
     if (material.transparent && !(isGlow(material) && material.opacity === source.opacity)) return;
