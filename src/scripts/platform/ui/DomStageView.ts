@@ -411,6 +411,8 @@ export class DomStageView {
       view.frameClasses = frames.map((path) => this.frameClass(path));
       view.animStart = this.now();
       view.frame = -1;
+      // No frames: no image (the node's skin is empty too).
+      if (frames.length === 0) view.el.className = '';
       for (const path of frames) this.preload(path);
     }
     if (frames.length > 1) {

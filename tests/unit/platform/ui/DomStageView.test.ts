@@ -257,6 +257,9 @@ describe('the DOM stage view', () => {
     anim.frames = ['imgs/fx/tanhao1.png', 'imgs/fx/tanhao2.png'];
     view.sync();
     expect(image()).toContain('imgs/fx/tanhao1.png');
+    anim.frames = [];
+    view.sync();
+    expect(image()).not.toContain('imgs/');
   });
 
   it('presses the button whose element (or a child of it) was pressed, consuming as its handler says', () => {
