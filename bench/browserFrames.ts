@@ -201,6 +201,8 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 type Measured = Awaited<ReturnType<typeof measure>>;
 interface Round {
   game: Measured;
+  /** The game page with its steps paused: its drawing and interface alone. */
+  drawing: Measured;
   plain: Measured;
   crowd: { frames: number; inside: number; live: number; made: number };
 }
@@ -240,6 +242,10 @@ async function measureRound(browser: Browser, url: string): Promise<Round> {
   const game = await measure(page);
   const crowd = (await page.evaluate('window.__crowd')) as Round['crowd'];
   const snapshot = await page.evaluate(snapshotArenaInPage);
+  // The same arena held still: every frame still draws it and syncs the interface.
+  await page.evaluate('window.__game.frame = () => {}');
+  await page.waitForTimeout(WARM_UP_MS / 4);
+  const drawing = await measure(page);
   await gameContext.close();
 
   const bareContext = await newPhoneContext(browser);
@@ -252,7 +258,7 @@ async function measureRound(browser: Browser, url: string): Promise<Round> {
   await bare.waitForTimeout(WARM_UP_MS);
   const plain = await measure(bare);
   await bareContext.close();
-  return { game, plain, crowd };
+  return { game, drawing, plain, crowd };
 }
 
 /**
@@ -297,6 +303,7 @@ export async function benchBrowserFrames(): Promise<void> {
       (c > 0 ? (a / c).toFixed(2) : '—');
     console.log('  the middle round, per frame game page     bare three.js   ratio');
     console.log(row('main thread', mainThread(game), mainThread(plain)));
+    console.log(row('  with the game paused', mainThread(middle.drawing), mainThread(plain)));
     console.log(row('  script', game.script, plain.script));
     console.log(row('  style and layout', game.styleLayout, plain.styleLayout));
     console.log(row('  rendering and other', game.other, plain.other));
