@@ -12,9 +12,15 @@ import { Object3D } from 'three';
  * vectors, so the check compares values rather than relying on a flag. A skipped node keeps
  * exactly the matrices a recompute would give it.
  */
-export function updateLiveMatrices(root: Object3D): void {
-  update(root as Tracked, null, 0);
+export function updateLiveMatrices(root: Object3D, visitDrawn: DrawnNodeVisitor | null = null): void {
+  update(root as Tracked, null, 0, visitDrawn);
 }
+
+/**
+ * Told of each node that a drawing would show (visible all the way up), once its matrices are
+ * current, in the same walk; returns false to be told nothing more of what is under it.
+ */
+export type DrawnNodeVisitor = (o: Object3D) => boolean;
 
 const CACHE = Symbol('liveMatrix');
 
@@ -86,7 +92,12 @@ function isTracked(o: Object3D, parent: Object3D | null): boolean {
   return o.matrixAutoUpdate && o.pivot === null && (parent === null || o.matrixWorldAutoUpdate);
 }
 
-function update(o: Tracked, parent: Object3D | null, parentStamp: number): void {
+function update(
+  o: Tracked,
+  parent: Object3D | null,
+  parentStamp: number,
+  visit: DrawnNodeVisitor | null,
+): void {
   const cache = cacheOf(o);
   if (!isTracked(o, parent) || !cache.holds(o, parentStamp)) {
     if (o.matrixAutoUpdate) composeMatrix.call(o);
@@ -96,10 +107,11 @@ function update(o: Tracked, parent: Object3D | null, parentStamp: number): void 
     cache.store(o, parentStamp);
   }
   const stamp = cache.stamp;
+  if (visit && (!o.visible || !visit(o))) visit = null;
   const children = o.children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
-    if (child.userData.outOfGame !== true) update(child, o, stamp);
+    if (child.userData.outOfGame !== true) update(child, o, stamp, visit);
   }
 }
 

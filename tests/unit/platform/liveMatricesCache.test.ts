@@ -146,4 +146,20 @@ describe('world matrices kept from frame to frame', () => {
     for (const n of nodes) n.active = true;
     expectAllCurrent(scene);
   });
+
+  it('tells a drawing of each node it would show, once that node is current, and of nothing under a refusal', () => {
+    const { scene, a, b, c, other } = tree();
+    updateLiveMatrices(scene.object3D);
+    a.localPosition.x = 7;
+    other.object3D.visible = false;
+    const told: string[] = [];
+    updateLiveMatrices(scene.object3D, (o) => {
+      told.push(o.name);
+      if (o === a.object3D) expect(o.matrixWorld.elements[12]).toBe(7);
+      // Nothing under b is wanted; b's matrices are still kept current.
+      return o !== b.object3D;
+    });
+    expect(told).toEqual(['scene', 'a', 'b']);
+    expect(c.object3D.matrixWorld.elements).toEqual(expectedWorld(c));
+  });
 });

@@ -2,7 +2,6 @@ import {
   Color,
   SRGBColorSpace,
   WebGLRenderer,
-  type Camera,
   type LineSegments,
   type Mesh,
   type Object3D,
@@ -93,10 +92,14 @@ export class ArenaRenderer {
     // Things moved since the frame's own update (in contacts and after-frame hooks) are drawn where
     // they are; the renderer's own full-scene update would also walk every template.
     scene.object3D.matrixWorldAutoUpdate = false;
-    updateLiveMatrices(scene.object3D);
     const view = camera.camera;
     const renderer = this.renderer;
-    this.gatherBatches(scene.object3D, view);
+    // The same walk fills the sprite and instance batches with what the drawing would show.
+    this.sprites.begin(scene.object3D);
+    this.instances.begin(scene.object3D, view);
+    updateLiveMatrices(scene.object3D, this.takeIntoBatches);
+    this.sprites.finish();
+    this.instances.finish();
     this.sprites.hideCollected();
     this.instances.hideCollected();
     try {
@@ -118,21 +121,12 @@ export class ArenaRenderer {
     }
   }
 
-  /** One walk over what the drawing would show fills the sprite and instance batches. */
-  private gatherBatches(scene: Object3D, camera: Camera): void {
-    this.sprites.begin(scene);
-    this.instances.begin(scene, camera);
-    this.visit(scene);
-    this.sprites.finish();
-    this.instances.finish();
-  }
-
-  private visit(object: Object3D): void {
-    if (!object.visible || object === this.instances.group) return;
+  /** Offers a drawn node to the batches; the batches' own drawings are not walked. */
+  private readonly takeIntoBatches = (object: Object3D): boolean => {
+    if (object === this.instances.group) return false;
     if ((object as Sprite).isSprite) this.sprites.take(object as Sprite);
     else if ((object as Mesh).isMesh) this.instances.take(object as Mesh);
     else if ((object as LineSegments).isLineSegments) this.instances.takeLines(object as LineSegments);
-    const children = object.children;
-    for (let i = 0; i < children.length; i++) this.visit(children[i]);
-  }
+    return true;
+  };
 }
