@@ -69,7 +69,10 @@ export class InstanceBatch {
     this.group.matrixWorldAutoUpdate = false;
   }
 
-  /** Starts a drawing of `scene` through `camera`; the camera's matrices must be up to date. */
+  /**
+   * Starts a drawing of `scene` through `camera`, leaving out what is outside the view as three.js
+   * will (from the camera's projection and inverse world matrix as they stand).
+   */
   begin(scene: Object3D, camera: Camera): void {
     if (this.group.parent !== scene) scene.add(this.group);
     viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
