@@ -91,10 +91,11 @@ export class DomStageView {
   /**
    * One class per frame image, each with a rule of its own in `frameSheet`: a mark that turns to
    * its next frame changes class, so the browser reuses the image it parsed and resolved once
-   * instead of parsing a new inline `background-image` at every turn.
+   * instead of parsing a new inline `background-image` at every turn. The sheet is a constructed
+   * one adopted by the page: the game's server allows no inline style element.
    */
   private readonly frameClassOf = new Map<string, string>();
-  private readonly frameSheet: HTMLStyleElement;
+  private readonly frameSheet = new CSSStyleSheet();
   private readonly assetBase: string;
   private readonly now: () => number;
   private lastChangeCount = -1;
@@ -130,8 +131,8 @@ export class DomStageView {
     s.setProperty('-webkit-tap-highlight-color', 'transparent');
     el.addEventListener('pointerdown', this.onPointerDown);
     el.addEventListener('contextmenu', preventDefault);
-    this.frameSheet = document.createElement('style');
-    el.appendChild(this.frameSheet);
+    const page = container.ownerDocument;
+    page.adoptedStyleSheets = [...page.adoptedStyleSheets, this.frameSheet];
     container.appendChild(el);
     this.element = el;
     this.sync();
@@ -168,6 +169,8 @@ export class DomStageView {
     this.element.removeEventListener('pointerdown', this.onPointerDown);
     this.element.removeEventListener('contextmenu', preventDefault);
     this.element.remove();
+    const page = this.element.ownerDocument;
+    page.adoptedStyleSheets = page.adoptedStyleSheets.filter((sheet) => sheet !== this.frameSheet);
     this.views.clear();
     this.animated.length = 0;
   }
@@ -453,9 +456,7 @@ export class DomStageView {
       name = `ui-frame-${this.frameClassOf.size}`;
       this.frameClassOf.set(path, name);
       const rule = `.${name}{background-image:${this.url(path)}}`;
-      const sheet = this.frameSheet.sheet;
-      if (sheet) sheet.insertRule(rule, sheet.cssRules.length);
-      else this.frameSheet.textContent += rule;
+      this.frameSheet.insertRule(rule, this.frameSheet.cssRules.length);
     }
     return name;
   }

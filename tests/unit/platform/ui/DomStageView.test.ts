@@ -253,7 +253,7 @@ describe('the DOM stage view', () => {
     other.frames = ['imgs/targetIcon/6.png', 'imgs/targetIcon/5.png'];
     view.sync();
     expect(getComputedStyle(el('glassTarget')).backgroundImage).toContain('imgs/targetIcon/6.png');
-    expect(container.querySelector('style')?.sheet?.cssRules).toHaveLength(2);
+    expect(document.adoptedStyleSheets.map((sheet) => sheet.cssRules.length)).toEqual([2]);
     anim.frames = ['imgs/fx/tanhao1.png', 'imgs/fx/tanhao2.png'];
     view.sync();
     expect(image()).toContain('imgs/fx/tanhao1.png');
