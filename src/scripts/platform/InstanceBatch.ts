@@ -56,8 +56,8 @@ export class InstanceBatch {
   /** Holds the kinds' instanced drawings, in the scene while anything uses them. */
   readonly group = new Group();
   private readonly kinds: Kind[] = [];
-  private readonly meshKindsOf = new Map<BufferGeometry, MeshKind[]>();
-  private readonly lineKindsOf = new Map<BufferGeometry, LineKind[]>();
+  /** The kinds of each geometry (a geometry is drawn as meshes or as lines, never both). */
+  private readonly kindsOf = new Map<BufferGeometry, Kind[]>();
   /** What is drawn through the batch this drawing (a reused list). */
   private readonly collected: Object3D[] = [];
   /** The kinds made to compile shaders ahead (`shaderSamples`). */
@@ -101,7 +101,7 @@ export class InstanceBatch {
     // The emission colour cannot vary per instance: a mesh glowing in its own colour stays apart.
     if (material.emissive && source.emissive && !material.emissive.equals(source.emissive)) return;
     if (!this.drawsPlainly(mesh)) return;
-    this.meshKindFor(mesh.geometry, source).members.push(mesh);
+    this.kindFor(MeshKind, mesh.geometry, source).members.push(mesh);
   }
 
   /** Offers line segments that the drawing would show; glowing outlines are batched. */
@@ -109,7 +109,7 @@ export class InstanceBatch {
     const material = lines.material as LineBasicMaterial | LineBasicMaterial[];
     if (Array.isArray(material) || material.type !== 'LineBasicMaterial' || !isGlow(material)) return;
     if (material.vertexColors || material.map || !this.drawsPlainly(lines)) return;
-    this.lineKindFor(lines.geometry, lookSourceOf(material)).members.push(lines);
+    this.kindFor(LineKind, lines.geometry, lookSourceOf(material)).members.push(lines);
   }
 
   /** Fills the instances of every kind with two or more members. */
@@ -182,8 +182,7 @@ export class InstanceBatch {
     for (const kind of this.samples) kind.dispose();
     this.kinds.length = 0;
     this.samples.length = 0;
-    this.meshKindsOf.clear();
-    this.lineKindsOf.clear();
+    this.kindsOf.clear();
   }
 
   /** On the scene's layer, in the default order, not mirrored, in the camera's view. */
@@ -199,22 +198,18 @@ export class InstanceBatch {
     return frustum.intersectsSphere(bounds);
   }
 
-  private meshKindFor(geometry: BufferGeometry, source: Material): MeshKind {
-    let list = this.meshKindsOf.get(geometry);
-    if (!list) this.meshKindsOf.set(geometry, (list = []));
-    for (let i = 0; i < list.length; i++) if (list[i].source === source) return list[i];
-    const kind = new MeshKind(geometry, source);
-    list.push(kind);
-    this.kinds.push(kind);
-    return kind;
-  }
-
-  private lineKindFor(geometry: BufferGeometry, source: Material): LineKind {
-    let list = this.lineKindsOf.get(geometry);
-    if (!list) this.lineKindsOf.set(geometry, (list = []));
-    // The outline's colour and opacity travel with each instance: only the depth test sets kinds apart.
-    for (let i = 0; i < list.length; i++) if (list[i].source.depthTest === source.depthTest) return list[i];
-    const kind = new LineKind(geometry, source);
+  private kindFor<K extends Kind>(
+    Make: new (geometry: BufferGeometry, source: Material) => K,
+    geometry: BufferGeometry,
+    source: Material,
+  ): K {
+    let list = this.kindsOf.get(geometry);
+    if (!list) this.kindsOf.set(geometry, (list = []));
+    for (let i = 0; i < list.length; i++) {
+      const kind = list[i];
+      if (kind instanceof Make && kind.takes(source)) return kind;
+    }
+    const kind = new Make(geometry, source);
     list.push(kind);
     this.kinds.push(kind);
     return kind;
@@ -222,11 +217,9 @@ export class InstanceBatch {
 
   private drop(kind: Kind, index: number): void {
     this.kinds.splice(index, 1);
-    const kindsOf: Map<BufferGeometry, Kind[]> =
-      kind instanceof MeshKind ? this.meshKindsOf : this.lineKindsOf;
-    const list = kindsOf.get(kind.geometry)!;
+    const list = this.kindsOf.get(kind.geometry)!;
     list.splice(list.indexOf(kind), 1);
-    if (list.length === 0) kindsOf.delete(kind.geometry);
+    if (list.length === 0) this.kindsOf.delete(kind.geometry);
     kind.dispose();
   }
 }

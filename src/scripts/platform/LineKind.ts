@@ -8,6 +8,7 @@ import {
   type LineBasicMaterial,
   type Material,
 } from 'three';
+import { asInstancedDrawing, replaceDrawing } from './instancedDrawing';
 import { uploadFirst } from './uploadRange';
 
 const VERTEX = /* glsl */ `
@@ -57,6 +58,14 @@ export class LineKind {
     this.instanced = this.makeInstanced(16);
   }
 
+  /**
+   * Whether outlines of this geometry drawn with `source` belong here: their colour and opacity
+   * travel with each instance, so only the depth test sets kinds apart.
+   */
+  takes(source: Material): boolean {
+    return source.depthTest === this.source.depthTest;
+  }
+
   /** Copies the members' matrices, colours and opacities into the instances. */
   fill(): LineSegments {
     const members = this.members;
@@ -65,8 +74,7 @@ export class LineKind {
     if (n > (geometry.getAttribute('instanceTint') as InstancedBufferAttribute).count) {
       const old = this.instanced;
       this.instanced = this.makeInstanced(Math.max(n, old.geometry.getAttribute('instanceTint').count * 2));
-      old.parent?.add(this.instanced);
-      old.removeFromParent();
+      replaceDrawing(old, this.instanced);
       releaseInstances(old.geometry);
       geometry = this.instanced.geometry;
     }
@@ -101,14 +109,7 @@ export class LineKind {
     geometry.setAttribute('instanceWorld', new InstancedBufferAttribute(new Float32Array(capacity * 16), 16));
     geometry.setAttribute('instanceTint', new InstancedBufferAttribute(new Float32Array(capacity * 4), 4));
     geometry.instanceCount = 0;
-    const lines = new LineSegments(geometry, this.material);
-    lines.name = 'outlines';
-    lines.visible = false;
-    // The instances carry world matrices: the drawing stays where the scene is.
-    lines.frustumCulled = false;
-    lines.matrixAutoUpdate = false;
-    lines.matrixWorldAutoUpdate = false;
-    return lines;
+    return asInstancedDrawing(new LineSegments(geometry, this.material), 'outlines');
   }
 }
 

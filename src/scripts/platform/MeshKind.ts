@@ -6,6 +6,7 @@ import {
   type Material,
   type Mesh,
 } from 'three';
+import { asInstancedDrawing, replaceDrawing } from './instancedDrawing';
 import { uploadFirst } from './uploadRange';
 
 /** A material whose colours a node may set (its copy-on-write colours). */
@@ -37,6 +38,11 @@ export class MeshKind {
     this.instanced = this.makeInstanced(16);
   }
 
+  /** Whether a mesh of this geometry with a copy of `source` belongs here. */
+  takes(source: Material): boolean {
+    return source === this.source;
+  }
+
   /** Copies the members' matrices and colours into the instances; returns the instanced mesh. */
   fill(): InstancedMesh {
     const members = this.members;
@@ -44,8 +50,7 @@ export class MeshKind {
     if (n > this.instanced.instanceMatrix.count) {
       const old = this.instanced;
       this.instanced = this.makeInstanced(Math.max(n, old.instanceMatrix.count * 2));
-      old.parent?.add(this.instanced);
-      old.removeFromParent();
+      replaceDrawing(old, this.instanced);
       old.dispose();
     }
     const instanced = this.instanced;
@@ -72,13 +77,7 @@ export class MeshKind {
   private makeInstanced(capacity: number): InstancedMesh {
     const instanced = new InstancedMesh(this.geometry, this.material, capacity);
     instanced.instanceColor = new InstancedBufferAttribute(new Float32Array(capacity * 3), 3);
-    instanced.name = 'meshes';
     instanced.count = 0;
-    instanced.visible = false;
-    // The instances carry world matrices: the instanced mesh stays where the scene is.
-    instanced.frustumCulled = false;
-    instanced.matrixAutoUpdate = false;
-    instanced.matrixWorldAutoUpdate = false;
-    return instanced;
+    return asInstancedDrawing(instanced, 'meshes');
   }
 }
