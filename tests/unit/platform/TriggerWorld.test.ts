@@ -139,23 +139,56 @@ describe('TriggerWorld', () => {
   });
 });
 
+/** A seeded generator of values from -0.5 to 0.5. */
+function centredRandom(seed: number): () => number {
+  return () => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+}
+
+/**
+ * One frame of a stirred crowd: each node still there ends, switches in or out of the game, jumps
+ * anywhere within width × height, or drifts along an axis (the chances are cumulative, in that
+ * order).
+ */
+function stir(
+  nodes: readonly Node3D[],
+  rnd: () => number,
+  s: {
+    end: number;
+    toggle: number;
+    jump: number;
+    width: number;
+    height: number;
+    drift: 'x' | 'y';
+    driftSpan: number;
+  },
+): void {
+  for (const n of nodes) {
+    if (n.destroyed) continue;
+    const roll = rnd() + 0.5;
+    if (roll < s.end) n.destroy();
+    else if (roll < s.toggle) n.active = !n.active;
+    else if (roll < s.jump) n.localPosition.set(rnd() * s.width, rnd() * s.height, 0);
+    else n.localPosition[s.drift] += rnd() * s.driftSpan;
+  }
+}
+
 describe('TriggerWorld over many frames', () => {
   it('matches an all-pairs check every frame while colliders jump, leave, come back and end', () => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());
-    let seed = 11;
-    const rnd = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+    const rnd = centredRandom(11);
     const nodes: Node3D[] = [];
     for (let i = 0; i < 150; i++) nodes.push(sphere(scene, `n${i}`, rnd() * 5, rnd() * 11, 0.3));
     for (let frame = 0; frame < 12; frame++) {
-      for (const n of nodes) {
-        if (n.destroyed) continue;
-        const roll = rnd() + 0.5;
-        if (roll < 0.03) n.destroy();
-        else if (roll < 0.1) n.active = !n.active;
-        else if (roll < 0.3) n.localPosition.set(rnd() * 5, rnd() * 11, 0);
-        else n.localPosition.y += rnd() * 0.3;
-      }
+      stir(nodes, rnd, {
+        end: 0.03,
+        toggle: 0.1,
+        jump: 0.3,
+        width: 5,
+        height: 11,
+        drift: 'y',
+        driftSpan: 0.3,
+      });
       if (frame % 4 === 0) nodes.push(sphere(scene, `late${frame}`, rnd() * 5, rnd() * 11, 0.3));
       reports.length = 0;
       engine.frame(16);
@@ -196,21 +229,21 @@ describe('TriggerWorld report order over many frames', () => {
   it('tells every contact in creation order, enter on the first frame of a touch and stay after', () => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());
-    let seed = 5;
-    const rnd = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+    const rnd = centredRandom(5);
     // Creation order is the order colliders are made in: the list's order.
     const nodes: Node3D[] = [];
     for (let i = 0; i < 80; i++) nodes.push(sphere(scene, `n${i}`, rnd() * 3, rnd() * 6, 0.35));
     let touchedBefore = new Set<string>();
     for (let frame = 0; frame < 40; frame++) {
-      for (const n of nodes) {
-        if (n.destroyed) continue;
-        const roll = rnd() + 0.5;
-        if (roll < 0.02) n.destroy();
-        else if (roll < 0.06) n.active = !n.active;
-        else if (roll < 0.1) n.localPosition.set(rnd() * 3, rnd() * 6, 0);
-        else n.localPosition.x += rnd() * 0.2;
-      }
+      stir(nodes, rnd, {
+        end: 0.02,
+        toggle: 0.06,
+        jump: 0.1,
+        width: 3,
+        height: 6,
+        drift: 'x',
+        driftSpan: 0.2,
+      });
       if (frame % 5 === 0) nodes.push(sphere(scene, `late${frame}`, rnd() * 3, rnd() * 6, 0.35));
       reports.length = 0;
       engine.frame(16);
