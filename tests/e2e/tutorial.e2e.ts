@@ -10,6 +10,8 @@ interface CourseState {
   last: boolean;
   text: string;
   scale: number;
+  /** An arrow ball's slow motion is running. */
+  slowMotion: boolean;
   step: number;
   count: number;
   started: number;
@@ -26,6 +28,7 @@ const STATE = `(() => {
     last: last.visibleInHierarchy,
     text: tip.getChildByName('NewPlayText').text,
     scale: game.clock.scale,
+    slowMotion: hero.life.isInTimerScale,
     step: hero.course.newCourseType,
     count: hero.course.tmpCourseType,
     started: window.__started ?? 0,
@@ -113,9 +116,11 @@ describe.skipIf(!CHROMIUM)('the first-game tutorial in Chromium', () => {
       count: 0,
       last: false,
       lesson: false,
-      scale: 1,
       firstGame: 'no',
     });
+    // The tutorial's pause is over. The base coming back to its place can meet the resting energy
+    // ball, or the hero may carry it in: an arrow-decorated ball delivered then slows the game.
+    expect(playing.scale).toBe(playing.slowMotion ? 0.3 : 1);
     await game.waitGameMs(1500);
     await game.screenshot('tutorial-first-game');
     // The first game goes on with the hero's whole life: nothing of the tutorial threw it off.
