@@ -46,10 +46,7 @@ export function snapshotArenaInPage(): ArenaSnapshot {
   type AnyNode = { name: string; object3D: Obj; children: AnyNode[]; components: object[] };
   type Source = {
     isDrawn: boolean;
-    aliveCount: number;
-    positions: Float32Array;
-    tints: Float32Array;
-    particleSizes: Float32Array;
+    appendParticles(out: { positions: number[]; tints: number[]; sizes: number[] }): void;
   };
   const game = (
     window as unknown as { __game: { scene3D: AnyNode; stage: { root: AnyNode }; particles: Set<Source> } }
@@ -86,13 +83,7 @@ export function snapshotArenaInPage(): ArenaSnapshot {
     return null;
   };
   const particles = { positions: [] as number[], tints: [] as number[], sizes: [] as number[] };
-  for (const p of game.particles) {
-    if (!p.isDrawn) continue;
-    const n = p.aliveCount;
-    particles.positions.push(...p.positions.subarray(0, n * 3));
-    particles.tints.push(...p.tints.subarray(0, n * 4));
-    particles.sizes.push(...p.particleSizes.subarray(0, n));
-  }
+  for (const p of game.particles) if (p.isDrawn) p.appendParticles(particles);
   return { stageType: findStageType(game.stage.root) ?? 0, arena: snap(game.scene3D), particles };
 }
 

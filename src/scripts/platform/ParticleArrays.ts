@@ -1,50 +1,52 @@
-/** Floats a particle takes: position, velocity, colour, age, lifetime, sizes, start alpha. */
-const FLOATS_PER_PARTICLE = 15;
+/**
+ * One particle as the GPU draws it (`ParticleBatch`), sixteen floats: start position, birth time,
+ * velocity, lifetime (0: the slot is free), colour with start alpha, start size, size growth over
+ * the lifetime, pull along z, one unused. Everything after the start is worked out from the age in
+ * the shader, so a particle is uploaded once, when it is born.
+ */
+export const RECORD_FLOATS = 16;
+export const RECORD_X = 0;
+export const RECORD_BIRTH = 3;
+export const RECORD_VX = 4;
+export const RECORD_LIFE = 7;
+export const RECORD_RED = 8;
+export const RECORD_ALPHA = 11;
+export const RECORD_SIZE = 12;
+export const RECORD_GROWTH = 13;
+export const RECORD_PULL = 14;
+
 /** Spare sets kept per capacity: about what a crowd's explosions end in a second. */
 const SPARES_PER_CAPACITY = 256;
 
 const spares = new Map<number, ParticleArrays[]>();
 
 /**
- * The per-particle arrays of a particle system, as views on one buffer. A crowded level starts and
- * ends hundreds of explosion bursts a second, so an ended system's arrays go to the next one of the
- * same capacity, cleared as new ones would be.
+ * The particle slots of a particle system: their records, ages and the bookkeeping of free and
+ * newly written slots. A crowded level starts and ends hundreds of explosion bursts a second, so
+ * an ended system's arrays go to the next one of the same capacity, cleared as new ones would be.
  */
 export class ParticleArrays {
-  private readonly all: Float32Array;
-  readonly pos: Float32Array;
-  readonly vel: Float32Array;
-  readonly color: Float32Array;
-  readonly age: Float32Array;
-  readonly life: Float32Array;
-  readonly size0: Float32Array;
-  readonly sizes: Float32Array;
-  readonly startAlpha: Float32Array;
+  readonly records: Float32Array;
+  /** Seconds each live particle has lived. */
+  readonly ages: Float32Array;
+  /** Free slots as a stack. */
+  readonly free: Int32Array;
+  /** Slots written since the drawing last took them. */
+  readonly written: Int32Array;
 
   private constructor(readonly capacity: number) {
-    const all = new Float32Array(FLOATS_PER_PARTICLE * capacity);
-    this.all = all;
-    let at = 0;
-    const view = (floats: number): Float32Array => {
-      const array = all.subarray(at, at + floats * capacity);
-      at += floats * capacity;
-      return array;
-    };
-    this.pos = view(3);
-    this.vel = view(3);
-    this.color = view(4);
-    this.age = view(1);
-    this.life = view(1);
-    this.size0 = view(1);
-    this.sizes = view(1);
-    this.startAlpha = view(1);
+    this.records = new Float32Array(RECORD_FLOATS * capacity);
+    this.ages = new Float32Array(capacity);
+    this.free = new Int32Array(capacity);
+    this.written = new Int32Array(capacity);
   }
 
-  /** Zeroed arrays for `capacity` particles. */
+  /** Zeroed slots for `capacity` particles. */
   static take(capacity: number): ParticleArrays {
     const spare = spares.get(capacity)?.pop();
     if (!spare) return new ParticleArrays(capacity);
-    spare.all.fill(0);
+    spare.records.fill(0);
+    spare.ages.fill(0);
     return spare;
   }
 

@@ -1,7 +1,18 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 import { Color4 } from './Color4';
 import { Component } from './Component';
-import { ParticleArrays } from './ParticleArrays';
+import {
+  ParticleArrays,
+  RECORD_ALPHA,
+  RECORD_FLOATS,
+  RECORD_GROWTH,
+  RECORD_LIFE,
+  RECORD_PULL,
+  RECORD_RED,
+  RECORD_SIZE,
+  RECORD_VX,
+  RECORD_X,
+} from './ParticleArrays';
 import type { Node3D } from './Node3D';
 import type { ParticleSource } from './ParticleBatch';
 
@@ -9,14 +20,26 @@ export type EmitterShape = 'sphere' | 'cone';
 
 const tmpPos = new Vector3();
 /** What a system holds before it wakes. */
-const NO_PARTICLES: Float32Array = new Float32Array(0);
+const NO_FLOATS: Float32Array = new Float32Array(0);
+const NO_SLOTS: Int32Array = new Int32Array(0);
 const tmpDir = new Vector3();
 const tmpQuat = new Quaternion();
 
+/** Live particles as they look now, one after another (`ParticleSystem.appendParticles`). */
+export interface ParticleLooks {
+  /** xyz per particle. */
+  readonly positions: number[];
+  /** rgba per particle. */
+  readonly tints: number[];
+  readonly sizes: number[];
+}
+
 /**
  * A particle effect with the settings the game writes (start colour, size, lifetime, speed,
- * rotation), simulated on the game clock in world space; the renderer draws the particles of every
- * effect together as glowing points (`ParticleBatch`).
+ * rotation), on the game clock in world space; the renderer draws the particles of every effect
+ * together as glowing points (`ParticleBatch`). A particle flies straight from where it was born,
+ * shrinks or grows and fades with its age, so what it looks like follows from its start and its age:
+ * the system keeps each one's start in a slot and ages it, and the drawing works out the rest.
  */
 export class ParticleSystem extends Component implements ParticleSource {
   readonly startColor = new Color4(1, 1, 1, 1);
@@ -46,21 +69,19 @@ export class ParticleSystem extends Component implements ParticleSource {
   playOnAwake = true;
 
   private count = 0;
-  // Views on one buffer (`ParticleArrays`), taken when the system wakes.
+  // Slots taken when the system wakes (`ParticleArrays`): a live particle's slot has a lifetime.
   private arrays: ParticleArrays | null = null;
-  private pos = NO_PARTICLES;
-  private vel = NO_PARTICLES;
-  private age = NO_PARTICLES;
-  private life = NO_PARTICLES;
-  private size0 = NO_PARTICLES;
-  private color = NO_PARTICLES;
-  private sizes = NO_PARTICLES;
-  private startAlpha = NO_PARTICLES;
+  private records = NO_FLOATS;
+  private ages = NO_FLOATS;
+  private free = NO_SLOTS;
+  private freeCount = 0;
+  private writtenSlots = NO_SLOTS;
+  private writtenCount = 0;
+  private rewriteAll = false;
   private playing = false;
   private elapsed = 0;
   private emitDebt = 0;
   private seed = 12345;
-  private allocated = false;
 
   get isPlaying(): boolean {
     return this.playing;
@@ -70,16 +91,39 @@ export class ParticleSystem extends Component implements ParticleSource {
     return this.count;
   }
 
-  get positions(): Float32Array {
-    return this.pos;
+  /** Slots (0 before the system wakes and after it ends). */
+  get capacity(): number {
+    return this.arrays?.capacity ?? 0;
   }
 
-  get tints(): Float32Array {
-    return this.color;
+  /** The slots' records (`RECORD_FLOATS` each; the birth is the drawing's to fill). */
+  get slotRecords(): Float32Array {
+    return this.records;
   }
 
-  get particleSizes(): Float32Array {
-    return this.sizes;
+  /** Seconds lived, per slot. */
+  get slotAges(): Float32Array {
+    return this.ages;
+  }
+
+  /** Slots written since the drawing last took them, the first `writtenSlotCount`. */
+  get written(): Int32Array {
+    return this.writtenSlots;
+  }
+
+  get writtenSlotCount(): number {
+    return this.writtenCount;
+  }
+
+  /** Too much was written to list: every slot counts as written. */
+  get allWritten(): boolean {
+    return this.rewriteAll;
+  }
+
+  /** The drawing has what was written. */
+  takeWritten(): void {
+    this.writtenCount = 0;
+    this.rewriteAll = false;
   }
 
   /** Alive particles on a live node that is drawn all the way up. */
@@ -127,12 +171,17 @@ export class ParticleSystem extends Component implements ParticleSource {
 
   stop(clear = false): void {
     this.playing = false;
-    if (clear) this.count = 0;
+    if (clear && this.count > 0) {
+      this.records.fill(0);
+      this.ages.fill(0);
+      this.freeAll();
+      this.rewriteAll = true;
+    }
   }
 
   /** Advances by game-clock milliseconds. */
   advance(deltaMs: number): void {
-    if (deltaMs <= 0 || !this.allocated) return;
+    if (deltaMs <= 0 || !this.arrays) return;
     const dt = deltaMs / 1000;
     if (this.playing) {
       this.elapsed += dt;
@@ -145,26 +194,49 @@ export class ParticleSystem extends Component implements ParticleSource {
         else this.playing = false;
       }
     }
-    // The arrays in locals: the loop runs for every live particle of the arena each frame.
-    const { age, life, vel, pos, sizes, size0, color, startAlpha } = this;
-    const pull = this.gravity * dt;
-    const growth = this.endSizeScale - 1;
-    let i = 0;
-    while (i < this.count) {
-      age[i] += dt;
-      if (age[i] >= life[i]) {
-        this.kill(i);
+    // The arrays in locals: the loop runs for every live particle of the arena each frame. A
+    // particle past its lifetime frees its slot; the drawing sees it gone by its own clock.
+    const { records, ages, free } = this;
+    let left = this.count;
+    for (let i = 0; left > 0; i++) {
+      const lifeAt = i * RECORD_FLOATS + RECORD_LIFE;
+      const life = records[lifeAt];
+      if (life <= 0) continue;
+      left--;
+      const age = ages[i] + dt;
+      if (age < life) {
+        ages[i] = age;
         continue;
       }
-      const k = i * 3;
-      vel[k + 2] += pull;
-      pos[k] += vel[k] * dt;
-      pos[k + 1] += vel[k + 1] * dt;
-      pos[k + 2] += vel[k + 2] * dt;
-      const t = age[i] / life[i];
-      sizes[i] = size0[i] * (1 + growth * t);
-      color[i * 4 + 3] = startAlpha[i] * (1 - t);
-      i++;
+      records[lifeAt] = 0;
+      ages[i] = 0;
+      free[this.freeCount++] = i;
+      this.count--;
+    }
+  }
+
+  /** Appends the live particles as they look now (for snapshots of the arena and checks). */
+  appendParticles(out: ParticleLooks): void {
+    const { records, ages } = this;
+    for (let i = 0; i < this.capacity; i++) {
+      const k = i * RECORD_FLOATS;
+      const life = records[k + RECORD_LIFE];
+      if (life <= 0) continue;
+      const age = ages[i];
+      const t = age / life;
+      const pull = 0.5 * records[k + RECORD_PULL] * age * age;
+      out.positions.push(
+        records[k + RECORD_X] + records[k + RECORD_VX] * age,
+        records[k + RECORD_X + 1] + records[k + RECORD_VX + 1] * age,
+        records[k + RECORD_X + 2] + records[k + RECORD_VX + 2] * age + pull,
+      );
+      out.tints.push(
+        records[k + RECORD_RED],
+        records[k + RECORD_RED + 1],
+        records[k + RECORD_RED + 2],
+        records[k + RECORD_ALPHA] * (1 - t),
+      );
+      out.sizes.push(records[k + RECORD_SIZE] * (1 + records[k + RECORD_GROWTH] * t));
     }
   }
 
@@ -190,15 +262,22 @@ export class ParticleSystem extends Component implements ParticleSource {
   private allocate(): void {
     const arrays = ParticleArrays.take(this.maxParticles);
     this.arrays = arrays;
-    this.pos = arrays.pos;
-    this.vel = arrays.vel;
-    this.color = arrays.color;
-    this.age = arrays.age;
-    this.life = arrays.life;
-    this.size0 = arrays.size0;
-    this.sizes = arrays.sizes;
-    this.startAlpha = arrays.startAlpha;
-    this.allocated = true;
+    this.records = arrays.records;
+    this.ages = arrays.ages;
+    this.free = arrays.free;
+    this.writtenSlots = arrays.written;
+    this.freeAll();
+    this.rewriteAll = true;
+  }
+
+  /** Every slot free, the lowest given first. */
+  private freeAll(): void {
+    const free = this.free;
+    const n = free.length;
+    for (let i = 0; i < n; i++) free[i] = n - 1 - i;
+    this.freeCount = n;
+    this.count = 0;
+    this.writtenCount = 0;
   }
 
   /** Hands the arrays on: an ended system holds no particles. */
@@ -206,11 +285,11 @@ export class ParticleSystem extends Component implements ParticleSource {
     if (!this.arrays) return;
     ParticleArrays.give(this.arrays);
     this.arrays = null;
-    this.pos = this.vel = this.color = this.age = NO_PARTICLES;
-    this.life = this.size0 = this.sizes = this.startAlpha = NO_PARTICLES;
+    this.records = this.ages = NO_FLOATS;
+    this.free = this.writtenSlots = NO_SLOTS;
+    this.freeCount = this.writtenCount = 0;
     this.count = 0;
     this.playing = false;
-    this.allocated = false;
   }
 
   private random(): number {
@@ -220,33 +299,42 @@ export class ParticleSystem extends Component implements ParticleSource {
   }
 
   private spawnParticles(n: number): void {
-    if (n <= 0) return;
+    if (n <= 0 || !this.arrays) return;
     const node = this.owner as Node3D;
     node.object3D.updateWorldMatrix(true, false);
     node.object3D.getWorldPosition(tmpPos);
     node.object3D.getWorldQuaternion(tmpQuat);
-    for (let e = 0; e < n && this.count < this.maxParticles; e++) {
-      const i = this.count++;
+    const { records, ages, free } = this;
+    const c = this.startColor;
+    for (let e = 0; e < n && this.freeCount > 0 && this.count < this.maxParticles; e++) {
+      const slot = free[--this.freeCount];
+      this.count++;
       this.randomDirection(tmpDir);
-      const k = i * 3;
+      const k = slot * RECORD_FLOATS;
       const r = this.shape === 'sphere' ? this.shapeRadius * this.random() : 0;
-      this.pos[k] = tmpPos.x + tmpDir.x * r;
-      this.pos[k + 1] = tmpPos.y + tmpDir.y * r;
-      this.pos[k + 2] = tmpPos.z + tmpDir.z * r;
-      this.vel[k] = tmpDir.x * this.startSpeed;
-      this.vel[k + 1] = tmpDir.y * this.startSpeed;
-      this.vel[k + 2] = tmpDir.z * this.startSpeed;
-      this.age[i] = 0;
-      this.life[i] = Math.max(0.01, this.startLifetime * (0.7 + 0.3 * this.random()));
-      this.size0[i] = this.startSize * (0.7 + 0.6 * this.random());
-      this.sizes[i] = this.size0[i];
-      const c = i * 4;
-      this.color[c] = this.startColor.r;
-      this.color[c + 1] = this.startColor.g;
-      this.color[c + 2] = this.startColor.b;
-      this.color[c + 3] = this.startColor.a;
-      this.startAlpha[i] = this.startColor.a;
+      records[k + RECORD_X] = tmpPos.x + tmpDir.x * r;
+      records[k + RECORD_X + 1] = tmpPos.y + tmpDir.y * r;
+      records[k + RECORD_X + 2] = tmpPos.z + tmpDir.z * r;
+      records[k + RECORD_VX] = tmpDir.x * this.startSpeed;
+      records[k + RECORD_VX + 1] = tmpDir.y * this.startSpeed;
+      records[k + RECORD_VX + 2] = tmpDir.z * this.startSpeed;
+      records[k + RECORD_LIFE] = Math.max(0.01, this.startLifetime * (0.7 + 0.3 * this.random()));
+      records[k + RECORD_SIZE] = this.startSize * (0.7 + 0.6 * this.random());
+      records[k + RECORD_RED] = c.r;
+      records[k + RECORD_RED + 1] = c.g;
+      records[k + RECORD_RED + 2] = c.b;
+      records[k + RECORD_ALPHA] = c.a;
+      records[k + RECORD_GROWTH] = this.endSizeScale - 1;
+      records[k + RECORD_PULL] = this.gravity;
+      ages[slot] = 0;
+      this.markWritten(slot);
     }
+  }
+
+  private markWritten(slot: number): void {
+    if (this.rewriteAll) return;
+    if (this.writtenCount < this.writtenSlots.length) this.writtenSlots[this.writtenCount++] = slot;
+    else this.rewriteAll = true;
   }
 
   private randomDirection(out: Vector3): void {
@@ -263,18 +351,5 @@ export class ParticleSystem extends Component implements ParticleSource {
     const a = this.random() * Math.PI * 2;
     out.set(Math.sin(theta) * Math.cos(a), Math.cos(theta), Math.sin(theta) * Math.sin(a));
     out.applyQuaternion(tmpQuat);
-  }
-
-  private kill(i: number): void {
-    const last = --this.count;
-    if (i === last) return;
-    this.pos.copyWithin(i * 3, last * 3, last * 3 + 3);
-    this.vel.copyWithin(i * 3, last * 3, last * 3 + 3);
-    this.color.copyWithin(i * 4, last * 4, last * 4 + 4);
-    this.age[i] = this.age[last];
-    this.life[i] = this.life[last];
-    this.size0[i] = this.size0[last];
-    this.sizes[i] = this.sizes[last];
-    this.startAlpha[i] = this.startAlpha[last];
   }
 }

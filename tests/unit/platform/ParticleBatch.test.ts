@@ -1,7 +1,13 @@
-import type { BufferAttribute } from 'three';
+import type { InterleavedBuffer, InterleavedBufferAttribute } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
+import {
+  RECORD_BIRTH,
+  RECORD_FLOATS,
+  RECORD_LIFE,
+  RECORD_X,
+} from '../../../src/scripts/platform/ParticleArrays';
 import { ParticleBatch } from '../../../src/scripts/platform/ParticleBatch';
 import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
 import { makeEngine } from './testEngine';
@@ -9,8 +15,9 @@ import { makeEngine } from './testEngine';
 let engine: Engine;
 afterEach(() => engine?.dispose());
 
-function effect(parent: Node3D, name: string, x: number, burst: number): ParticleSystem {
-  const node = parent.addChild(new Node3D(name));
+/** A burst of still particles at x, with slots for `slots` (the burst by default); it wakes in `parent`. */
+function effect(parent: Node3D, name: string, x: number, burst: number, slots = burst): ParticleSystem {
+  const node = new Node3D(name);
   node.localPosition.set(x, 0, 0);
   const particles = node.addComponent(ParticleSystem);
   particles.burst = burst;
@@ -18,9 +25,28 @@ function effect(parent: Node3D, name: string, x: number, burst: number): Particl
   particles.startSpeed = 0;
   particles.shapeRadius = 0;
   particles.startLifetime = 10;
-  particles.maxParticles = burst;
-  particles.play();
+  particles.maxParticles = slots;
+  parent.addChild(node);
   return particles;
+}
+
+function bufferOf(batch: ParticleBatch): InterleavedBuffer {
+  return (batch.points.geometry.getAttribute('position') as InterleavedBufferAttribute).data;
+}
+
+/** Field `at` of every slot the points draw. */
+function drawnField(batch: ParticleBatch, at: number): number[] {
+  const array = bufferOf(batch).array as Float32Array;
+  const out: number[] = [];
+  for (let slot = 0; slot < batch.points.geometry.drawRange.count; slot++) {
+    out.push(array[slot * RECORD_FLOATS + at]);
+  }
+  return out;
+}
+
+/** Slots the next upload sends, as [first slot, slots] pairs. */
+function pendingUploads(batch: ParticleBatch): number[][] {
+  return bufferOf(batch).updateRanges.map((r) => [r.start / RECORD_FLOATS, r.count / RECORD_FLOATS]);
 }
 
 describe('ParticleBatch', () => {
@@ -37,16 +63,75 @@ describe('ParticleBatch', () => {
     engine.frame(16);
 
     const batch = new ParticleBatch(2);
-    batch.collect(engine.particles, scene.object3D);
-    const geometry = batch.points.geometry;
+    batch.collect(engine.particles, scene.object3D, engine.clock.time);
     expect(batch.points.parent).toBe(scene.object3D);
-    expect(geometry.drawRange.count).toBe(shown.aliveCount + second.aliveCount);
-    expect(geometry.drawRange.count).toBe(5);
+    expect(batch.points.geometry.drawRange.count).toBe(shown.capacity + second.capacity);
     // The buffers grew past their first size, and hold both effects' particles where they are.
-    const xs = Array.from((geometry.getAttribute('position') as BufferAttribute).array)
-      .filter((_, i) => i % 3 === 0)
-      .slice(0, 5);
-    expect(xs).toEqual([1, 1, 1, 4, 4]);
+    expect(drawnField(batch, RECORD_X)).toEqual([1, 1, 1, 4, 4]);
+  });
+
+  it('uploads a particle when it is born, dated back by its age, and nothing while nothing is born', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const trail = effect(scene, 'trail', 0, 1, 4);
+    trail.rateOverTime = 25;
+    trail.looping = true;
+    const batch = new ParticleBatch();
+    for (let i = 0; i < 3; i++) engine.frame(20);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    expect(pendingUploads(batch)).toEqual([[0, 4]]);
+    const ages = trail.slotAges;
+    const births = drawnField(batch, RECORD_BIRTH);
+    drawnField(batch, RECORD_LIFE).forEach((life, slot) => {
+      if (life > 0) expect(births[slot] + ages[slot]).toBeCloseTo(engine.clock.time / 1000, 5);
+    });
+    bufferOf(batch).clearUpdateRanges();
+
+    // 25 a second: one more particle in the next 40 ms, and only its slot goes up.
+    const before = trail.aliveCount;
+    engine.frame(40);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    expect(trail.aliveCount).toBe(before + 1);
+    expect(pendingUploads(batch)).toEqual([[before, 1]]);
+    bufferOf(batch).clearUpdateRanges();
+    trail.stop();
+    engine.frame(5);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    expect(pendingUploads(batch)).toEqual([]);
+  });
+
+  it('takes a hidden effect out, puts it back as it has aged, and gives a gone one’s slots to the next', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const first = effect(scene, 'first', 1, 3);
+    const second = effect(scene, 'second', 2, 3);
+    engine.frame(16);
+    const batch = new ParticleBatch();
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    expect(drawnField(batch, RECORD_X)).toEqual([1, 1, 1, 2, 2, 2]);
+
+    const firstNode = first.owner as Node3D;
+    firstNode.visible = false;
+    engine.frame(500);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    expect(drawnField(batch, RECORD_LIFE).slice(0, 3)).toEqual([0, 0, 0]);
+    firstNode.visible = true;
+    engine.frame(16);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    // Back in the freed block, each particle as old as it is.
+    expect(drawnField(batch, RECORD_X)).toEqual([1, 1, 1, 2, 2, 2]);
+    const births = drawnField(batch, RECORD_BIRTH);
+    for (let slot = 0; slot < 3; slot++) {
+      expect(births[slot] + first.slotAges[slot]).toBeCloseTo(engine.clock.time / 1000, 5);
+    }
+
+    firstNode.destroy();
+    const third = effect(scene, 'third', 3, 3);
+    engine.frame(16);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    expect(third.capacity).toBe(3);
+    expect(drawnField(batch, RECORD_X)).toEqual([3, 3, 3, 2, 2, 2]);
+    expect(second.aliveCount).toBe(3);
   });
 
   it('draws nothing once every effect is gone', () => {
@@ -55,10 +140,10 @@ describe('ParticleBatch', () => {
     const e = effect(scene, 'shown', 0, 3);
     engine.frame(16);
     const batch = new ParticleBatch();
-    batch.collect(engine.particles, scene.object3D);
+    batch.collect(engine.particles, scene.object3D, engine.clock.time);
     expect(batch.points.visible).toBe(true);
     e.owner.destroy();
-    batch.collect(engine.particles, scene.object3D);
+    batch.collect(engine.particles, scene.object3D, engine.clock.time);
     expect(batch.points.visible).toBe(false);
     expect(batch.points.geometry.drawRange.count).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
-import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
+import { ParticleSystem, type ParticleLooks } from '../../../src/scripts/platform/ParticleSystem';
 import { makeEngine } from './testEngine';
 
 let engine: Engine;
@@ -22,6 +22,13 @@ function burst(scene: Node3D, playOnAwake: boolean): ParticleSystem {
   return particles;
 }
 
+/** The live particles as they look now. */
+function looks(particles: ParticleSystem): ParticleLooks {
+  const out: ParticleLooks = { positions: [], tints: [], sizes: [] };
+  particles.appendParticles(out);
+  return out;
+}
+
 function frames(n: number): void {
   for (let i = 0; i < n; i++) engine.frame(1000 / 60);
 }
@@ -37,9 +44,9 @@ describe('ParticleSystem stepping', () => {
     frames(5);
     particles.play();
     expect(particles.aliveCount).toBe(4);
-    const start = Array.from(particles.positions.slice(0, 12));
+    const start = looks(particles).positions;
     frames(3);
-    expect(Array.from(particles.positions.slice(0, 12))).not.toEqual(start);
+    expect(looks(particles).positions).not.toEqual(start);
     frames(60);
     expect(particles.aliveCount).toBe(0);
   });
@@ -53,14 +60,14 @@ describe('ParticleSystem stepping', () => {
     expect(particles.isIdle).toBe(true);
     particles.play();
     frames(2);
-    const moving = Array.from(particles.positions.slice(0, 12));
+    const moving = looks(particles).positions;
     frames(2);
-    expect(Array.from(particles.positions.slice(0, 12))).not.toEqual(moving);
+    expect(looks(particles).positions).not.toEqual(moving);
 
     node.active = false;
-    const held = Array.from(particles.positions.slice(0, 12));
+    const held = looks(particles).positions;
     frames(10);
-    expect(Array.from(particles.positions.slice(0, 12))).toEqual(held);
+    expect(looks(particles).positions).toEqual(held);
     node.active = true;
     frames(60);
     expect(particles.aliveCount).toBe(0);
@@ -71,14 +78,16 @@ describe('ParticleSystem stepping', () => {
     ({ engine, scene } = makeEngine());
     const first = burst(scene, true);
     frames(2);
-    expect(Array.from(first.positions).some((v) => v !== 0)).toBe(true);
+    expect(looks(first).positions.some((v) => v !== 0)).toBe(true);
+    const arrays = first.slotRecords;
     first.owner.destroy();
     expect(first.aliveCount).toBe(0);
     expect(first.isDrawn).toBe(false);
     const next = burst(scene, false);
-    expect(next.positions.length).toBe(next.maxParticles * 3);
-    expect(Array.from(next.positions).every((v) => v === 0)).toBe(true);
-    expect(Array.from(next.tints).every((v) => v === 0)).toBe(true);
+    expect(next.slotRecords).toBe(arrays);
+    expect(next.capacity).toBe(next.maxParticles);
+    expect(Array.from(next.slotRecords).every((v) => v === 0)).toBe(true);
+    expect(looks(next).positions).toEqual([]);
     next.play();
     frames(2);
     expect(next.aliveCount).toBe(4);

@@ -58,7 +58,7 @@ export class ArenaRenderer {
     const camera = engine.camera;
     if (!scene || !camera || this.preparedScene === scene.object3D) return;
     this.preparedScene = scene.object3D;
-    this.particles.collect(engine.particles, scene.object3D);
+    this.particles.collect(engine.particles, scene.object3D, engine.clock.time);
     this.sprites.collect(scene.object3D);
     // The batches are compiled too, although nothing uses them yet.
     const { points } = this.particles;
@@ -88,7 +88,7 @@ export class ArenaRenderer {
       (PARTICLE_PIXELS_AT_REFERENCE * this.renderer.domElement.height) / REFERENCE_HEIGHT_PX,
     );
     // Only systems the engine steps can hold particles (thousands of spent bursts cannot).
-    this.particles.collect(engine.steppedParticles, scene.object3D);
+    this.particles.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
     // Things moved since the frame's own update (in contacts and after-frame hooks) are drawn where
     // they are; the renderer's own full-scene update would also walk every template.
     scene.object3D.matrixWorldAutoUpdate = false;
