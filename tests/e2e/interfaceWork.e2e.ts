@@ -33,7 +33,14 @@ function inPage<T>(game: GamePage, code: string): Promise<T> {
  * Puts an italic text on the stage as a floating text is made: `decorate` is code run on it as
  * `t` before it is added.
  */
-function addText(game: GamePage, name: string, x: number, y: number, size: number, decorate = ''): Promise<void> {
+function addText(
+  game: GamePage,
+  name: string,
+  x: number,
+  y: number,
+  size: number,
+  decorate = '',
+): Promise<void> {
   return inPage(
     game,
     `void (() => {
@@ -61,9 +68,15 @@ async function boxOf(game: GamePage, name: string): Promise<{ x: number; y: numb
 }
 
 /** Within a pixel: the page rounds text and positions to device pixels. */
-function expectSameBox(actual: { x: number; y: number; w: number; h: number }, expected: typeof actual): void {
+function expectSameBox(
+  actual: { x: number; y: number; w: number; h: number },
+  expected: typeof actual,
+): void {
   for (const key of ['x', 'y', 'w', 'h'] as const) {
-    expect(Math.abs(actual[key] - expected[key]), `${key}: ${actual[key]} against ${expected[key]}`).toBeLessThan(1);
+    expect(
+      Math.abs(actual[key] - expected[key]),
+      `${key}: ${actual[key]} against ${expected[key]}`,
+    ).toBeLessThan(1);
   }
 }
 
@@ -78,8 +91,9 @@ function shrinkFrameByFrame(game: GamePage, name: string, frames: number): Promi
   return game.page.evaluate(
     ([n, count]) =>
       new Promise<void>((resolve) => {
-        const text = (window as unknown as { __game: { stage: { find(n: string): { fontSize: number } } } })
-          .__game.stage.find(n as string);
+        const text = (
+          window as unknown as { __game: { stage: { find(n: string): { fontSize: number } } } }
+        ).__game.stage.find(n as string);
         let left = count as number;
         const step = (): void => {
           text.fontSize -= 1;
@@ -116,7 +130,10 @@ describe.skipIf(!CHROMIUM)('the interface over the arena in Chromium', () => {
       await addText(game, `${c.name}Made`, 420, 300 + 160 * i, 20, c.decorate);
     }
     await game.nextFrame();
-    await inPage(game, `void ${JSON.stringify(cases.map((c) => `${c.name}Shrunk`))}.forEach((n) => { game.stage.find(n).fontSize = 20; })`);
+    await inPage(
+      game,
+      `void ${JSON.stringify(cases.map((c) => `${c.name}Shrunk`))}.forEach((n) => { game.stage.find(n).fontSize = 20; })`,
+    );
     await game.nextFrame();
     await game.nextFrame();
     await game.screenshot('interface-shrunk-texts');

@@ -121,7 +121,9 @@ describe('the DOM stage view', () => {
       marks[2].removeSelf();
       view.sync();
     });
-    const removed = records.flatMap((r) => Array.from(r.removedNodes, (n) => (n as HTMLElement).dataset.name));
+    const removed = records.flatMap((r) =>
+      Array.from(r.removedNodes, (n) => (n as HTMLElement).dataset.name),
+    );
     const added = records.flatMap((r) => Array.from(r.addedNodes));
     expect(removed.sort()).toEqual(['m0', 'm2']);
     expect(added).toEqual([]);
