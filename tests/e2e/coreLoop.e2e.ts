@@ -138,8 +138,8 @@ describe.skipIf(!CHROMIUM)('the core loop in Chromium', () => {
     // A tap anywhere turns the racing base.
     const before = await state(game);
     await game.tapAt(187, 400);
-    await game.waitGameMs(100);
-    expect((await state(game)).direction).not.toBe(before.direction);
+    // Read every frame: a wall met soon after the turn sends the base back the way it came.
+    await waitFor(game, (s) => s.direction !== before.direction, 500);
     await game.waitGameMs(1000);
     const counts = (await seen(game, 'updateHomeFoodCount')).map(([n]) => n);
     expect(counts.length).toBeGreaterThan(0);
