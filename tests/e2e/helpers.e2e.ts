@@ -130,6 +130,21 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
       .poll(() => playing(game), { timeout: 5000 })
       .toEqual(expect.arrayContaining(['sounds/BgMusic5.wav', 'sounds/clock.wav']));
     expect(await playing(game)).not.toContain('sounds/bgMusic.wav');
+    // A burst of deaths in one frame starts their sound once; the next frame's starts again.
+    await game.evaluate(`(() => {
+      const proto = Object.getPrototypeOf(window.__game.sound.howls.get('sounds/clock.wav'));
+      const play = proto.play;
+      window.__deathStarts = 0;
+      proto.play = function (...args) {
+        if (args.length === 0 && String(this._src).includes('BubbleDie')) window.__deathStarts++;
+        return play.apply(this, args);
+      };
+    })()`);
+    await inPage(game, `(() => { for (let i = 0; i < 5; i++) helpers.SoundMgr.enemyDieSD(); })()`);
+    expect(await game.evaluate<number>('window.__deathStarts')).toBe(1);
+    await game.nextFrame();
+    await inPage(game, `helpers.SoundMgr.enemyDieSD()`);
+    expect(await game.evaluate<number>('window.__deathStarts')).toBe(2);
     await inPage(game, `helpers.SoundMgr.bgSoundCtl(false)`);
     await expect.poll(() => playing(game), { timeout: 2000 }).not.toContain('sounds/BgMusic5.wav');
     await game.waitGameMs(2500);

@@ -29,6 +29,12 @@ export class HowlerSoundPlayer implements SoundPlayer {
   private readonly live = new Map<string, Set<number>>();
   /** Sounds paused by `pauseAll`, to go on from where they were. */
   private paused: { path: string; id: number }[] = [];
+  /**
+   * One-off sounds started since the last frame: a burst (a bomb among a crowd, every enemy's
+   * death sound at once) starts each file once, since copies started together only add up to one
+   * louder, clipping sound.
+   */
+  private readonly startedThisFrame = new Set<string>();
 
   constructor(private readonly baseUrl: string) {
     Howler.autoUnlock = true;
@@ -51,6 +57,10 @@ export class HowlerSoundPlayer implements SoundPlayer {
 
   play(path: string, count: number, onComplete?: () => void): void {
     if (Howler.noAudio) return;
+    if (count === 1 && !onComplete) {
+      if (this.startedThisFrame.has(path)) return;
+      this.startedThisFrame.add(path);
+    }
     const howl = this.howlFor(path);
     // Howler holds a play until its file has loaded; a file still waiting is fetched now.
     if (howl.state() === 'unloaded') howl.load();
@@ -111,6 +121,7 @@ export class HowlerSoundPlayer implements SoundPlayer {
 
   advance(): void {
     // Howler keeps its own time.
+    this.startedThisFrame.clear();
   }
 
   private loadNext(): void {
