@@ -197,8 +197,9 @@ export class ParticleSystem extends Component implements ParticleSource {
     // The arrays in locals: the loop runs for every live particle of the arena each frame. A
     // particle past its lifetime frees its slot; the drawing sees it gone by its own clock.
     const { records, ages, free } = this;
+    const slots = ages.length;
     let left = this.count;
-    for (let i = 0; left > 0; i++) {
+    for (let i = 0; left > 0 && i < slots; i++) {
       const lifeAt = i * RECORD_FLOATS + RECORD_LIFE;
       const life = records[lifeAt];
       if (life <= 0) continue;
