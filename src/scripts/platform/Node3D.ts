@@ -47,6 +47,16 @@ export class Node3D extends NodeBase {
     this.object3D.visible = value && this.active;
   }
 
+  /**
+   * Takes the node out of the drawing and of the frame's matrix update while it waits out its
+   * time: for an effect that has nothing left to show or move. Activating it again brings it back
+   * into the update, showing it is the caller's.
+   */
+  retire(): void {
+    this.visible = false;
+    this.object3D.userData.outOfGame = true;
+  }
+
   /** World position (a copy); assigning moves the node there. */
   get position(): Vector3 {
     return this.getWorldPosition(new Vector3());

@@ -1,3 +1,4 @@
+import { Mesh, Object3D } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeEngine } from '../platform/testEngine';
 import { Effect } from '../../../src/scripts/GameMgrs/Effect';
@@ -9,6 +10,7 @@ import { TanHaoDestory } from '../../../src/scripts/GameMgrs/TanHaoDestory';
 import type { ComponentClass } from '../../../src/scripts/platform/Component';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
+import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
 import type { NodeBase } from '../../../src/scripts/platform/NodeBase';
 import { UINode } from '../../../src/scripts/platform/ui/UINode';
 
@@ -119,6 +121,61 @@ describe('short-lived effects', () => {
       expect(engine.clock.ownedCount(component)).toBe(0);
     },
   );
+});
+
+describe('a spent explosion', () => {
+  /** An explosion clone as the game makes one: bursts of 0.1 s emission and 0.5 s particles. */
+  function explosion(withBody: boolean): Node3D {
+    const boom = new Node3D('Explosion2', withBody ? new Mesh() : new Object3D());
+    const core = boom.addChild(new Node3D('core'));
+    for (const node of [boom, core]) {
+      const burst = node.addComponent(ParticleSystem);
+      burst.looping = false;
+      burst.rateOverTime = 0;
+      burst.burst = 5;
+      burst.duration = 0.1;
+      burst.startLifetime = 0.5;
+    }
+    scene.addChild(boom);
+    boom.addComponent(Effect);
+    return boom;
+  }
+
+  /** Nodes the frame's matrix update walks, from the scene down. */
+  function walked(): Object3D[] {
+    const out: Object3D[] = [];
+    const walk = (o: Object3D): void => {
+      out.push(o);
+      for (const c of o.children) if (c.userData.outOfGame !== true) walk(c);
+    };
+    walk(scene.object3D);
+    return out;
+  }
+
+  it('leaves the drawing and the matrix update once its last particle ends, and goes at 2000 ms', () => {
+    const boom = explosion(false);
+    step(500);
+    expect(boom.object3D.visible).toBe(true);
+    expect(walked()).toContain(boom.object3D);
+    step(110);
+    expect(boom.getComponent(ParticleSystem)?.aliveCount).toBe(0);
+    expect(boom.object3D.visible).toBe(false);
+    expect(walked()).not.toContain(boom.object3D);
+    expect(boom.destroyed).toBe(false);
+    expect(realLifetime(boom, '3D', 2000)).toBeLessThanOrEqual(2000 - 600 + FRAME_MS);
+  });
+
+  it('stays as it is with anything but bursts in it', () => {
+    const withBody = explosion(true);
+    const replayed = explosion(false);
+    step(550);
+    replayed.getComponent(ParticleSystem)?.play();
+    step(500);
+    for (const boom of [withBody, replayed]) {
+      expect(boom.object3D.visible).toBe(true);
+      expect(walked()).toContain(boom.object3D);
+    }
+  });
 });
 
 describe('screen cracks', () => {
