@@ -20,13 +20,13 @@ export class Effect extends Component {
   }
 
   /**
-   * When the last particle of the clone's bursts has ended at the latest; never (Infinity) for a
-   * clone with anything else in it: a drawn body, a collider, a looping emitter, other components.
+   * Game-clock ms after which every particle of the clone's bursts has ended; never (Infinity) for
+   * a clone with anything else in it: a drawn body, a collider, a looping emitter, other components.
    */
   private lastParticleEndMs(): number {
     const bursts = this.bursts;
     bursts.length = 0;
-    const only = (node: Node3D): boolean => {
+    const onlyBursts = (node: Node3D): boolean => {
       const drawn = node.object3D as {
         isMesh?: boolean;
         isSprite?: boolean;
@@ -38,9 +38,9 @@ export class Effect extends Component {
         if (c instanceof ParticleSystem && !c.looping) bursts.push(c);
         else if (c !== this) return false;
       }
-      return node.children.every(only);
+      return node.children.every(onlyBursts);
     };
-    if (!only(this.owner as Node3D)) return Infinity;
+    if (!onlyBursts(this.owner as Node3D)) return Infinity;
     let end = 0;
     for (const b of bursts) end = Math.max(end, (b.duration + b.startLifetime) * 1000);
     return end;
