@@ -130,6 +130,8 @@ export class ParticleBatch {
   /** Slots copied this collect, to upload. */
   private readonly changed: number[] = [];
   private stamp = 0;
+  /** The buffer has not been drawn since it was made: it goes up whole. */
+  private uploadsWhole = true;
 
   constructor(initialCapacity = 1024) {
     this.points = new Points(new BufferGeometry(), particleMaterial());
@@ -180,6 +182,7 @@ export class ParticleBatch {
     }
     newcomers.length = 0;
     this.upload();
+    this.uploadsWhole = false;
     this.points.geometry.setDrawRange(0, this.end);
     this.points.visible = this.blocks.size > 0;
   }
@@ -251,6 +254,11 @@ export class ParticleBatch {
     const changed = this.changed;
     const buffer = this.buffer;
     if (changed.length === 0 || !buffer) return;
+    if (this.uploadsWhole) {
+      // A buffer not yet on the GPU goes up whole when it is first drawn.
+      changed.length = 0;
+      return;
+    }
     changed.sort(bySlot);
     let start = changed[0];
     let last = start;
@@ -273,9 +281,8 @@ export class ParticleBatch {
     mirror.set(this.mirror);
     this.capacity = capacity;
     this.mirror = mirror;
-    // A new buffer goes up whole: what was waiting to upload is in it.
-    this.changed.length = 0;
     const buffer = new InterleavedBuffer(mirror, RECORD_FLOATS).setUsage(DynamicDrawUsage);
+    this.uploadsWhole = true;
     this.buffer = buffer;
     const geometry = new BufferGeometry();
     const field = (name: string, size: number, at: number): void => {

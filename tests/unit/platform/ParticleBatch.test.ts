@@ -79,13 +79,13 @@ describe('ParticleBatch', () => {
     const batch = new ParticleBatch();
     for (let i = 0; i < 3; i++) engine.frame(20);
     batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
-    expect(pendingUploads(batch)).toEqual([[0, 4]]);
+    // A buffer not yet drawn goes up whole when it is first drawn: nothing to upload in parts.
+    expect(pendingUploads(batch)).toEqual([]);
     const ages = trail.slotAges;
     const births = drawnField(batch, RECORD_BIRTH);
     drawnField(batch, RECORD_LIFE).forEach((life, slot) => {
       if (life > 0) expect(births[slot] + ages[slot]).toBeCloseTo(engine.clock.time / 1000, 5);
     });
-    bufferOf(batch).clearUpdateRanges();
 
     // 25 a second: one more particle in the next 40 ms, and only its slot goes up.
     const before = trail.aliveCount;
