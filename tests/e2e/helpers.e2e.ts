@@ -142,7 +142,8 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
     })()`);
     await inPage(game, `(() => { for (let i = 0; i < 5; i++) helpers.SoundMgr.enemyDieSD(); })()`);
     expect(await game.evaluate<number>('window.__deathStarts')).toBe(1);
-    await game.nextFrame();
+    // At least one game frame (a display frame may bring none).
+    await game.waitGameMs(20);
     await inPage(game, `helpers.SoundMgr.enemyDieSD()`);
     expect(await game.evaluate<number>('window.__deathStarts')).toBe(2);
     await inPage(game, `helpers.SoundMgr.bgSoundCtl(false)`);
