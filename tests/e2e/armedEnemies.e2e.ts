@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CHROMIUM, type GamePage } from './support/GamePage';
+import { useGameServer } from './support/useGameServer';
 
 const WIDTH = 375;
 const HEIGHT = 667;
@@ -136,20 +137,15 @@ const make = (game: GamePage, kind: string, x: number, y: number, direction = 0)
   game.evaluate<boolean>(`window.__armed.make('${kind}', ${x}, ${y}, ${direction})`);
 
 describe.skipIf(!CHROMIUM)('armed enemies in Chromium', () => {
-  let server: GameServer;
+  const server = useGameServer();
   let game: GamePage | undefined;
-
-  beforeAll(async () => {
-    server = await GameServer.start();
-  });
 
   afterAll(async () => {
     await game?.close();
-    await server?.stop();
   });
 
   it('every armed kind acts out its timeline on screen, with no console error', async () => {
-    game = await server.open(WIDTH, HEIGHT, true, { isFirstGame: 'no' });
+    game = await server().open(WIDTH, HEIGHT, true, { isFirstGame: 'no' });
     await game.waitForStartPanel();
     await game.evaluate(`game.random.reseed(${SEED})`);
     await game.startPlaying();

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
+import { useGameServer } from './support/useGameServer';
 
 const WIDTH = 375;
 const HEIGHT = 667;
@@ -131,20 +132,15 @@ function tapSource(seed: number): () => number {
 }
 
 describe.skipIf(!CHROMIUM)('enemies in Chromium', () => {
-  let server: GameServer;
+  const server = useGameServer();
   const pages: GamePage[] = [];
-
-  beforeAll(async () => {
-    server = await GameServer.start();
-  });
 
   afterAll(async () => {
     for (const page of pages) await page.close();
-    await server?.stop();
   });
 
   it('fills a level-12 arena and cracks the screen', async () => {
-    const game = await openGame(server);
+    const game = await openGame(server());
     pages.push(game);
     await game.evaluate(
       '(window.__enemies.immortal = true, window.__enemies.toTopLevel(), window.__enemies.crowd(40))',
@@ -164,7 +160,7 @@ describe.skipIf(!CHROMIUM)('enemies in Chromium', () => {
   }, 120_000);
 
   it('plays a minute of game time with random taps and no console error', async () => {
-    const game = await openGame(server);
+    const game = await openGame(server());
     pages.push(game);
     const next = tapSource(SEED);
     await game.evaluate('window.__enemies.keepPlaying()');

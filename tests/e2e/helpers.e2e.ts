@@ -1,22 +1,8 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, GamePage, GameServer, WALL_LIMIT_MS } from './support/GamePage';
-
-/** The test page that boots the game and hands its shared helpers to this test. */
-const HELPERS_PAGE = 'tests/e2e/fixtures/utilsPage.html';
-
-async function openHelpersPage(server: GameServer, width: number, height: number): Promise<GamePage> {
-  const context = await server.browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const game = new GamePage(await context.newPage());
-  await game.page.goto(new URL(HELPERS_PAGE, server.url).href);
-  await game.waitForStartPanel();
-  return game;
-}
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, GamePage, WALL_LIMIT_MS } from './support/GamePage';
+import { inPage, openHelpersPage } from './support/helpersPage';
+import { useGameServer } from './support/useGameServer';
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox();
@@ -27,13 +13,6 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 /** Within a pixel: the page rounds positions to device pixels. */
 function expectNear(actual: number, expected: number): void {
   expect(Math.abs(actual - expected)).toBeLessThan(1);
-}
-
-/** Runs code in the page with `helpers` (the test page's offer) and `game` (the engine) in scope. */
-function inPage<T>(game: GamePage, code: string): Promise<T> {
-  return game.page.evaluate(
-    `(() => { const helpers = window.__helpers; const game = window.__game; return ${code}; })()`,
-  ) as Promise<T>;
 }
 
 /** The sound files Howler is playing now, by the game's names for them. */
@@ -49,18 +28,10 @@ function playing(game: GamePage): Promise<string[]> {
 }
 
 describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await GameServer.start();
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useGameServer();
 
   it('shows a floating text in italics where it was put, shrinking, and takes it away after its time', async () => {
-    const game = await openHelpersPage(server, 375, 667);
+    const game = await openHelpersPage(server(), 375, 667);
     await inPage(game, `void helpers.Utils.dynamicCreateText([200, 400], '+25', 'yellow', 40, 1500)`);
     const text = game.page.locator('[data-name="floatingText"]');
     await text.waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
@@ -84,7 +55,7 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
   });
 
   it('slides a right-top counter in to its home x in the first slot, and out again', async () => {
-    const game = await openHelpersPage(server, 375, 667);
+    const game = await openHelpersPage(server(), 375, 667);
     await inPage(game, `void helpers.Utils.showUIRightPanel(helpers.addPanel('testCounter'), 600)`);
     const panel = game.page.locator('[data-name="testCounter"]');
     await panel.waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
@@ -103,7 +74,7 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
   });
 
   it('plays music, the clock ticking and effects through the sound manager without an error', async () => {
-    const game = await openHelpersPage(server, 375, 667);
+    const game = await openHelpersPage(server(), 375, 667);
     // A first touch unlocks audio on phones.
     await game.tapAt(20, 20);
     // The preloaded sounds download once the start panel is up; the clock's must be in.

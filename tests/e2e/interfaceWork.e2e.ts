@@ -1,33 +1,13 @@
 import type { CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, GamePage, GameServer } from './support/GamePage';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, GamePage } from './support/GamePage';
+import { inPage, openHelpersPage } from './support/helpersPage';
+import { useGameServer } from './support/useGameServer';
 
-/** The test page that boots the game and hands its shared helpers (and `UIText`) to this test. */
-const HELPERS_PAGE = 'tests/e2e/fixtures/utilsPage.html';
 /** A phone held upright: the 750-unit stage across 390 px. */
 const WIDTH = 390;
 const HEIGHT = 844;
 const PX_PER_UNIT = WIDTH / 750;
-
-async function openHelpersPage(server: GameServer): Promise<GamePage> {
-  const context = await server.browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const game = new GamePage(await context.newPage());
-  await game.page.goto(new URL(HELPERS_PAGE, server.url).href);
-  await game.waitForStartPanel();
-  return game;
-}
-
-/** Runs code in the page with `helpers` (the test page's offer) and `game` (the engine) in scope. */
-function inPage<T>(game: GamePage, code: string): Promise<T> {
-  return game.page.evaluate(
-    `(() => { const helpers = window.__helpers; const game = window.__game; return ${code}; })()`,
-  ) as Promise<T>;
-}
 
 /**
  * Puts an italic text on the stage as a floating text is made: `decorate` is code run on it as
@@ -107,18 +87,10 @@ function shrinkFrameByFrame(game: GamePage, name: string, frames: number): Promi
 }
 
 describe.skipIf(!CHROMIUM)('the interface over the arena in Chromium', () => {
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await GameServer.start();
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useGameServer();
 
   it('shows a shrinking floating text as one laid out at its size, and lays nothing out as it shrinks', async () => {
-    const game = await openHelpersPage(server);
+    const game = await openHelpersPage(server(), WIDTH, HEIGHT);
     // Each text beside one made at the smaller size from the start: plain, about a pivot, turned.
     const cases = [
       { name: 'plain', decorate: '' },

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHROMIUM, GamePage, GameServer } from './support/GamePage';
+import { useGameServer } from './support/useGameServer';
 
 /**
  * The page as a native game: the same speed at any refresh rate, the background, no drawing
@@ -125,20 +126,12 @@ async function unreachableButtons(page: Page): Promise<string[]> {
 }
 
 describe.skipIf(!CHROMIUM)('the page as a native game in Chromium', () => {
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await GameServer.start();
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useGameServer();
 
   it('moves the hero the same distance per second on a 30 Hz and a 120 Hz display', async () => {
     const perSecond: Record<number, number> = {};
     for (const hz of [30, 120]) {
-      const game = await openGame(server, PHONE, hz);
+      const game = await openGame(server(), PHONE, hz);
       await playAndSettle(game);
       const run = await inPage<{ distance: number; ms: number; speed: number }>(
         game,
@@ -169,7 +162,7 @@ describe.skipIf(!CHROMIUM)('the page as a native game in Chromium', () => {
   });
 
   it('rests behind the start panel, pauses in the background, waits for a tap, turns by key, starts offline', async () => {
-    const game = await openGame(server, PHONE);
+    const game = await openGame(server(), PHONE);
     const page = game.page;
     await inPage(
       game,
@@ -253,7 +246,7 @@ describe.skipIf(!CHROMIUM)('the page as a native game in Chromium', () => {
   });
 
   it('keeps every button on a landscape phone reachable, in the menus, the hero shop and a game', async () => {
-    const game = await openGame(server, { width: 844, height: 390, mobile: true });
+    const game = await openGame(server(), { width: 844, height: 390, mobile: true });
     await game.screenshot('native-landscape-start');
     expect(await unreachableButtons(game.page)).toEqual([]);
     await game.press('StartBtn');

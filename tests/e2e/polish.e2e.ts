@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOME_REACH } from '../../src/scripts/pickups/homeReach';
-import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
+import { CHROMIUM, type GamePage } from './support/GamePage';
+import { useGameServer } from './support/useGameServer';
 
 /** The panels a game with the gun, the saw, the laser and the rockets puts on the HUD's right. */
 const WEAPON_PANELS = ['sawCount', 'LaserCount', 'GunRocket'];
@@ -61,18 +62,10 @@ function drawn(game: GamePage, nodes: readonly string[]): Promise<string[]> {
 }
 
 describe.skipIf(!CHROMIUM)('what a play-test saw, in Chromium', () => {
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await GameServer.start();
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useGameServer();
 
   it('ends a game with nothing of it over the menus, and the quick replay starts clean, its base inside the walls', async () => {
-    const game = await server.open(414, 896, true, { isFirstGame: 'no' });
+    const game = await server().open(414, 896, true, { isFirstGame: 'no' });
     try {
       await game.startPlaying();
       await game.waitForGame('game.stage.find("MainPanel").visible', 5000);
@@ -153,7 +146,7 @@ describe.skipIf(!CHROMIUM)('what a play-test saw, in Chromium', () => {
   });
 
   it("lets the tutorial's example rocket button start no cool-down, so the first game's fires", async () => {
-    const game = await server.open(390, 844, true, {});
+    const game = await server().open(390, 844, true, {});
     try {
       await game.startPlaying();
       await game.waitForGame('game.stage.findAll("NewPlayTipPanel")[0].visibleInHierarchy', 10_000);

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, type GamePage } from './support/GamePage';
+import { useGameServer } from './support/useGameServer';
 
 /** Phone screens in CSS pixels: stages of 750 × 1125, 750 × 1200 and 750 × 1420 units. */
 const SCREENS: [number, number][] = [
@@ -59,18 +60,10 @@ async function wallBrightness(game: GamePage): Promise<{ walls: number[]; inside
 }
 
 describe.skipIf(!CHROMIUM)('screens, panels and presses in Chromium', () => {
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await GameServer.start();
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useGameServer();
 
   it.each(SCREENS)('shows both side walls in play on a %i × %i screen', async (width, height) => {
-    const game = await server.open(width, height, true, { isFirstGame: 'no' });
+    const game = await server().open(width, height, true, { isFirstGame: 'no' });
     try {
       await game.startPlaying();
       await game.waitForGame('game.stage.find("MainPanel").visible', 5000);
@@ -92,7 +85,7 @@ describe.skipIf(!CHROMIUM)('screens, panels and presses in Chromium', () => {
   });
 
   it('keeps the hero in sight when it crosses the base', async () => {
-    const game = await server.open(400, 640, true, { isFirstGame: 'no' });
+    const game = await server().open(400, 640, true, { isFirstGame: 'no' });
     try {
       await game.startPlaying();
       await game.waitForGame('game.stage.find("MainPanel").visible', 5000);
@@ -129,7 +122,7 @@ describe.skipIf(!CHROMIUM)('screens, panels and presses in Chromium', () => {
   });
 
   it('keeps presses on the help page from reaching the start panel beneath it', async () => {
-    const game = await server.open(400, 640, true, { isFirstGame: 'no' });
+    const game = await server().open(400, 640, true, { isFirstGame: 'no' });
     try {
       await game.waitForStartPanel();
       const start = await game.page.locator('[data-name="StartBtn"]').boundingBox();
@@ -152,7 +145,7 @@ describe.skipIf(!CHROMIUM)('screens, panels and presses in Chromium', () => {
   });
 
   it('takes a double tap on unlock as one unlock, not an unlock and a game', async () => {
-    const game = await server.open(400, 640, true, { isFirstGame: 'no', gem: '500' });
+    const game = await server().open(400, 640, true, { isFirstGame: 'no', gem: '500' });
     try {
       await game.waitForStartPanel();
       await game.press('StartBtn');
@@ -199,7 +192,7 @@ describe.skipIf(!CHROMIUM)('screens, panels and presses in Chromium', () => {
   });
 
   it('shows the game-over figures in a font whose zero is a plain oval', async () => {
-    const game = await server.open(400, 640, true, { isFirstGame: 'no' });
+    const game = await server().open(400, 640, true, { isFirstGame: 'no' });
     try {
       await game.startPlaying();
       await game.waitForGame('game.stage.find("MainPanel").visible', 5000);

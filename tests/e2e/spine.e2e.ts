@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, GameServer } from './support/GamePage';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM } from './support/GamePage';
+import { useGameServer } from './support/useGameServer';
 
 /** The hero's heading state, read through the end-to-end build's hook. */
 const HERO = `(() => {
@@ -40,18 +41,10 @@ interface HeroState {
 }
 
 describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await GameServer.start();
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useGameServer();
 
   it('loads, starts a game from the start panel and turns the hero at a tap', async () => {
-    const game = await server.open(375, 667, true, PLAYED_BEFORE);
+    const game = await server().open(375, 667, true, PLAYED_BEFORE);
     await game.waitForStartPanel();
     expect(await game.evaluate<string>('game.stage.find("loadInfo").text')).toBe('加载中100%');
     await game.screenshot('start-panel');
@@ -78,7 +71,7 @@ describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
     [375, 500, true],
     [1280, 800, false],
   ])('runs at %sx%s without errors', async (width, height, mobile) => {
-    const game = await server.open(width, height, mobile, PLAYED_BEFORE);
+    const game = await server().open(width, height, mobile, PLAYED_BEFORE);
     await game.startPlaying();
     await game.waitGameMs(500);
     const hero = await game.evaluate<HeroState>(HERO);
@@ -98,7 +91,7 @@ describe.skipIf(!CHROMIUM)('the game in Chromium', () => {
     expect(built.filter((f) => f.endsWith('.mp3')).length).toBeGreaterThan(50);
     expect(built.filter((f) => f.toLowerCase().endsWith('.wav'))).toEqual([]);
 
-    const game = await server.open(375, 667, true, PLAYED_BEFORE, WATCH_DEFERRED_LOADS);
+    const game = await server().open(375, 667, true, PLAYED_BEFORE, WATCH_DEFERRED_LOADS);
     await game.waitForStartPanel();
     const start = await game.evaluate<{ at: number; panelShown: boolean } | null>('window.__deferredStart');
     expect(start?.panelShown).toBe(true);
