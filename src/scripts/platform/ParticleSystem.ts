@@ -216,7 +216,10 @@ export class ParticleSystem extends Component implements ParticleSource {
     }
   }
 
-  /** Appends the live particles as they look now (for snapshots of the arena and checks). */
+  /**
+   * Appends the live particles as they look now (for snapshots of the arena and checks), by the
+   * same arithmetic as the particle batch's shader.
+   */
   appendParticles(out: ParticleLooks): void {
     const { records, ages } = this;
     for (let i = 0; i < this.capacity; i++) {
