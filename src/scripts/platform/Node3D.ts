@@ -1,4 +1,15 @@
-import { Material, MathUtils, Mesh, Object3D, Quaternion, Vector3, type Color } from 'three';
+import {
+  Material,
+  MathUtils,
+  Mesh,
+  Object3D,
+  Quaternion,
+  Sprite,
+  Vector3,
+  type BufferGeometry,
+  type Color,
+  type SpriteMaterial,
+} from 'three';
 import type { Component } from './Component';
 import { DegreesEuler } from './DegreesEuler';
 import { NodeBase } from './NodeBase';
@@ -114,7 +125,7 @@ export class Node3D extends NodeBase {
 
   /** Deep copy: the subtree with fresh instances of the same components. */
   clone(): Node3D {
-    const copy = new Node3D(this.name, this.object3D.clone(false));
+    const copy = new Node3D(this.name, copyObject(this.object3D, false));
     copy.visibleSelf = this.visibleSelf;
     copy.active = this.active;
     copy.object3D.visible = this.object3D.visible;
@@ -130,7 +141,7 @@ export class Node3D extends NodeBase {
     // components create at run time (particle points) are made again by the fresh components.
     for (const part of this.object3D.children) {
       if (part.userData.runtime || this.children.some((child) => child.object3D === part)) continue;
-      copy.object3D.add(part.clone(true));
+      copy.object3D.add(copyObject(part, true));
     }
     for (const child of this.children) copy.addChild(child.clone());
     return copy;
@@ -227,6 +238,26 @@ export const ON_TOP_LAYER = 1;
 
 /** The nodes set to be drawn on top: the renderer's drawing on top visits only their trees. */
 export const onTopNodes = new Set<Node3D>();
+
+type Drawable = Object3D & { geometry?: BufferGeometry; material?: Material | Material[] };
+
+/**
+ * `Object3D.clone` builds each copy with its constructor's defaults first: a mesh, line or points
+ * makes a geometry and a material only to drop them for the source's. Every spawn and death clones
+ * a few dozen of them, so the copy is built around the source's own instead.
+ */
+function copyObject(source: Object3D, recursive: boolean): Object3D {
+  const { geometry, material } = source as Drawable;
+  const make = source.constructor as new (...args: unknown[]) => Object3D;
+  const copy = (source as Sprite).isSprite
+    ? new Sprite(material as SpriteMaterial)
+    : geometry
+      ? new make(geometry, material)
+      : new make();
+  copy.copy(source, false);
+  if (recursive) for (const child of source.children) copy.add(copyObject(child, true));
+  return copy;
+}
 
 function setDrawLayer(root: Object3D, layer: number): void {
   root.traverse((o) => o.layers.set(layer));

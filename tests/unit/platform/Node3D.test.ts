@@ -4,7 +4,20 @@ import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { Vector3 } from '../../../src/scripts/platform/math';
 import { Color4 } from '../../../src/scripts/platform/Color4';
-import { Mesh, BoxGeometry, MeshStandardMaterial } from 'three';
+import {
+  BoxGeometry,
+  BufferGeometry,
+  Group,
+  LineBasicMaterial,
+  LineSegments,
+  Mesh,
+  MeshStandardMaterial,
+  Object3D,
+  Points,
+  PointsMaterial,
+  Sprite,
+  SpriteMaterial,
+} from 'three';
 import { makeEngine } from './testEngine';
 
 const log: string[] = [];
@@ -109,6 +122,32 @@ describe('Node3D', () => {
     expect(out.g).toBe(1);
     a.getAlbedoColor(out);
     expect([out.r, out.g, out.b]).toEqual([1, 0, 0]);
+  });
+
+  it.each<[string, () => Object3D]>([
+    ['mesh', () => new Mesh(new BoxGeometry(), new MeshStandardMaterial())],
+    ['sprite', () => new Sprite(new SpriteMaterial())],
+    ['points', () => new Points(new BufferGeometry(), new PointsMaterial())],
+    ['line segments', () => new LineSegments(new BufferGeometry(), new LineBasicMaterial())],
+    ['group', () => new Group()],
+  ])('clones a %s as the same kind with its geometry, material and decoration parts', (_, make) => {
+    ({ engine } = makeEngine());
+    type Drawn = Object3D & { geometry?: unknown; material?: unknown };
+    const source = make() as Drawn;
+    source.position.set(1, 2, 3);
+    const decoration = make() as Drawn;
+    decoration.add(new Mesh(new BoxGeometry(), new MeshStandardMaterial()));
+    source.add(decoration);
+    const copy = new Node3D('thing', source).clone().object3D as Drawn;
+    expect(copy).not.toBe(source);
+    expect(copy.constructor).toBe(source.constructor);
+    expect(copy.geometry).toBe(source.geometry);
+    expect(copy.material).toBe(source.material);
+    expect(copy.position.toArray()).toEqual([1, 2, 3]);
+    const copiedDecoration = copy.children[0] as Drawn;
+    expect(copiedDecoration).not.toBe(decoration);
+    expect(copiedDecoration.material).toBe(decoration.material);
+    expect((copiedDecoration.children[0] as Mesh).geometry).toBe((decoration.children[0] as Mesh).geometry);
   });
 
   it('keeps active and visible apart: an inactive node is not drawn, a hidden one stays active', () => {
