@@ -13,7 +13,6 @@ import type { ParticleSystem } from './ParticleSystem';
 import { RandomSource } from './RandomSource';
 import type { SoundPlayer } from './SoundPlayer';
 import { TriggerWorld } from './TriggerWorld';
-import { updateLiveMatrices } from './liveMatrices';
 import type { MiniGameHost } from './host/MiniGameHost';
 import type { NativeRuntime } from './host/NativeBridge';
 import { Stage2D } from './ui/Stage2D';
@@ -136,10 +135,7 @@ export class Engine {
     const delta = this.clock.delta;
     for (const animator of this.animators) animator.advance(delta);
     this.stepParticles(delta);
-    if (this.scene3D) {
-      updateLiveMatrices(this.scene3D.object3D);
-      this.triggers.step();
-    }
+    if (this.scene3D) this.triggers.step();
     this.sound.advance(this.clock.realDelta);
     for (const hook of this.afterFrame) hook(this);
   }

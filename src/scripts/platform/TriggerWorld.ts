@@ -56,13 +56,15 @@ export class TriggerWorld {
     return this.colliders.length;
   }
 
-  /** Finds this frame's overlaps and reports enter / stay. World matrices must be current. */
+  /** Finds this frame's overlaps and reports enter / stay. */
   step(): void {
     const stamp = ++this.stamp;
     const colliders = this.colliders;
     for (let i = 0; i < colliders.length; i++) {
       const c = colliders[i];
       if (!c.enabled || c.destroyed || !c.owner.isLive) continue;
+      // Only the chains up to live colliders need current matrices here; the drawing updates the rest.
+      c.node.object3D.updateWorldMatrix(true, false);
       c.updateWorld();
       c.liveStamp = stamp;
     }

@@ -1,10 +1,10 @@
 import { Object3D } from 'three';
 
 /**
- * Brings the world matrices of the live part of a scene up to date, once a frame: nodes that are
- * out of the game (templates, pooled-off parts) are skipped with their whole subtree, since nothing
- * reads their matrices without updating them itself first (`Node3D.getWorldPosition`). Both the
- * trigger world and the renderer use what this leaves.
+ * Brings the world matrices of the live part of a scene up to date, before each drawing: nodes
+ * that are out of the game (templates, pooled-off parts) are skipped with their whole subtree,
+ * since nothing reads their matrices without updating them itself first (`Node3D.getWorldPosition`,
+ * the trigger world's colliders). The headless game never needs the whole scene at once.
  *
  * Most of a crowded arena stands still relative to its parent (explosion parts, body parts), so a
  * node is recomputed only when something its matrices are made from changed: its position,

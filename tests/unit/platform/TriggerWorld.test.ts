@@ -92,6 +92,23 @@ describe('TriggerWorld', () => {
     expect(reports.includes('box enter ball')).toBe(expected);
   });
 
+  it('follows a collider whose parent moved, with no other matrix update in the frame', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const holder = scene.addChild(new Node3D('holder'));
+    sphere(holder, 'rider', 0, 0);
+    sphere(scene, 'post', 5, 0);
+    engine.frame(16);
+    expect(reports).toEqual([]);
+    holder.localPosition.x = 4.5;
+    engine.frame(16);
+    expect(reports).toEqual(['rider enter post', 'post enter rider']);
+    reports.length = 0;
+    holder.localPosition.x = 0;
+    engine.frame(16);
+    expect(reports).toEqual([]);
+  });
+
   it('turns a box with its node (a thin bar turned 90° no longer covers the point)', () => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());
