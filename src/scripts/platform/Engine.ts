@@ -66,6 +66,8 @@ export class Engine {
    * their nodes end, and stepping each of them every frame cost more than the live ones.
    */
   readonly steppedParticles: ParticleSystem[] = [];
+  /** Systems whose bursts leave at the end of this frame (`ParticleSystem.play`). */
+  readonly dueBursts: ParticleSystem[] = [];
   readonly loader: Loader;
   readonly storage: KeyValueStorage;
   readonly sound: SoundPlayer;
@@ -127,7 +129,8 @@ export class Engine {
 
   /**
    * One display frame: starts of newly woken components, the clock (timers, tweens, frame
-   * loops), animators and particles, triggers, sound time, then the after-frame hooks.
+   * loops), animators and particles, triggers, the bursts asked for in the frame, sound time, then
+   * the after-frame hooks.
    */
   frame(realMs: number): void {
     this.runStarts();
@@ -136,6 +139,7 @@ export class Engine {
     for (const animator of this.animators) animator.advance(delta);
     this.stepParticles(delta);
     if (this.scene3D) this.triggers.step();
+    this.releaseBursts();
     this.sound.advance(this.clock.realDelta);
     for (const hook of this.afterFrame) hook(this);
   }
@@ -158,6 +162,7 @@ export class Engine {
     this.bus.clear();
     this.pendingStarts = [];
     this.steppedParticles.length = 0;
+    this.dueBursts.length = 0;
     if (tryCurrentEngine() === this) {
       setCurrentEngine(null);
       NodeBase.awakeListener = null;
@@ -178,6 +183,18 @@ export class Engine {
       if (particles.owner.isLive) particles.advance(delta);
     }
     list.length = kept;
+  }
+
+  /**
+   * A burst leaves once the frame's scripts are done with its node: effects are cloned, woken and
+   * then placed and coloured, and the burst must leave from where they put it, in their colour.
+   */
+  private releaseBursts(): void {
+    const due = this.dueBursts;
+    // Bursts asked for while releasing (none today) wait for the next frame.
+    const n = due.length;
+    for (let i = 0; i < n; i++) due[i].releaseBurst();
+    due.splice(0, n);
   }
 
   private runStarts(): void {

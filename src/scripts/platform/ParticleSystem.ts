@@ -81,6 +81,8 @@ export class ParticleSystem extends Component implements ParticleSource {
   private playing = false;
   private elapsed = 0;
   private emitDebt = 0;
+  /** Particles of bursts asked for since the frame's end, when they leave (`releaseBurst`). */
+  private burstDue = 0;
   private seed = 12345;
 
   get isPlaying(): boolean {
@@ -136,7 +138,7 @@ export class ParticleSystem extends Component implements ParticleSource {
 
   /** Neither emitting nor holding particles: a frame changes nothing (a spent burst). */
   get isIdle(): boolean {
-    return !this.playing && this.count === 0;
+    return !this.playing && this.count === 0 && this.burstDue === 0;
   }
 
   /** In the engine's list of systems it steps (`Engine.stepParticles`). */
@@ -154,12 +156,26 @@ export class ParticleSystem extends Component implements ParticleSource {
     this.release();
   }
 
+  /**
+   * Starts emitting. The burst leaves at the end of the frame, from where the node is by then: a
+   * clone that wakes as it joins the scene and is placed right after bursts where it was placed.
+   */
   play(): void {
     this.playing = true;
     this.elapsed = 0;
     this.emitDebt = 0;
-    this.spawnParticles(this.burst);
+    if (this.arrays && this.burst > 0) {
+      if (this.burstDue === 0) this.engine.dueBursts.push(this);
+      this.burstDue += this.burst;
+    }
     this.wantSteps();
+  }
+
+  /** Sends off the bursts asked for since the last frame's end (`Engine.frame`). */
+  releaseBurst(): void {
+    const n = this.burstDue;
+    this.burstDue = 0;
+    this.spawnParticles(n);
   }
 
   /** Joins the engine's stepped systems; it leaves them on its own once idle. */
@@ -171,6 +187,7 @@ export class ParticleSystem extends Component implements ParticleSource {
 
   stop(clear = false): void {
     this.playing = false;
+    if (clear) this.burstDue = 0;
     if (clear && this.count > 0) {
       this.records.fill(0);
       this.ages.fill(0);
@@ -293,6 +310,7 @@ export class ParticleSystem extends Component implements ParticleSource {
     this.free = this.writtenSlots = NO_SLOTS;
     this.freeCount = this.writtenCount = 0;
     this.count = 0;
+    this.burstDue = 0;
     this.playing = false;
   }
 

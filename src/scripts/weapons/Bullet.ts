@@ -169,7 +169,7 @@ export class Bullet extends Component {
     const scene = this.scene3D;
     if (!template || !scene) return;
     const effect = template.clone();
-    // Placed and coloured before it wakes: the burst leaves at once, from where the node is.
+    // Placed, sized and coloured before it wakes, as a clone that joins the scene awake would be.
     effect.active = false;
     scene.addChild(effect);
     effect.position = this.node.getWorldPosition(scratchPos);

@@ -58,7 +58,7 @@ describe('templates', () => {
     }
   });
 
-  it('an explosion clone placed in the shown scene bursts at once and is spent within 1.5 s', () => {
+  it('an explosion clone placed in the shown scene bursts in its first frame and is spent within 1.5 s', () => {
     const scene = buildMainScene();
     engine.setScene3D(scene);
     const fx = at(scene, 'EffectMgr');
@@ -67,8 +67,9 @@ describe('templates', () => {
     const boom = template.clone();
     scene.addChild(boom);
     const p = boom.getComponent(ParticleSystem);
+    engine.frame(50);
     expect(p?.aliveCount).toBe(p?.burst);
-    for (let t = 0; t < 1500; t += 50) engine.frame(50);
+    for (let t = 50; t < 1500; t += 50) engine.frame(50);
     expect(p?.aliveCount).toBe(0);
   });
 

@@ -38,17 +38,44 @@ describe('ParticleSystem stepping', () => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());
     const particles = burst(scene, true);
+    frames(1);
     expect(particles.aliveCount).toBe(4);
     frames(60);
     expect(particles.isIdle).toBe(true);
     frames(5);
     particles.play();
+    frames(1);
     expect(particles.aliveCount).toBe(4);
     const start = looks(particles).positions;
     frames(3);
     expect(looks(particles).positions).not.toEqual(start);
     frames(60);
     expect(particles.aliveCount).toBe(0);
+  });
+
+  it("bursts at the frame's end from where its node was put, in the colour set after it woke", () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const particles = burst(scene, true);
+    particles.startSpeed = 0;
+    particles.shapeRadius = 0;
+    expect(particles.aliveCount).toBe(0);
+    (particles.owner as Node3D).localPosition.set(3, 4, 5);
+    particles.startColor.set(1, 0, 0, 1);
+    frames(1);
+    const { positions, tints } = looks(particles);
+    expect(positions).toEqual([3, 4, 5, 3, 4, 5, 3, 4, 5, 3, 4, 5]);
+    expect(tints.slice(0, 3)).toEqual([1, 0, 0]);
+  });
+
+  it('asks for no burst of a system stopped and cleared in the frame it played', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const particles = burst(scene, true);
+    particles.stop(true);
+    frames(1);
+    expect(particles.aliveCount).toBe(0);
+    expect(particles.isIdle).toBe(true);
   });
 
   it('steps a system that woke idle once it plays, and holds one whose node left the game', () => {
