@@ -73,11 +73,6 @@ export class EnemyDeath {
     const template = enemy.explosionPre2 ?? enemy.explosionPre;
     const scene = enemy.loadScene;
     if (!template || !scene) return;
-    const boom = template.clone();
-    scene.addChild(boom);
-    enemy.holder.getWorldPosition(scratchPos);
-    boom.setWorldPosition(scratchPos.x, scratchPos.y, scratchPos.z);
-    boom.active = true;
-    boom.addComponent(Effect);
+    Effect.spawn(template, scene, enemy.holder.getWorldPosition(scratchPos));
   }
 }

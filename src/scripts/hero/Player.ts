@@ -172,11 +172,7 @@ export class Player extends Component {
   spawnEffect(index: number, at: Vector3): void {
     const template = this.explosionPres[index];
     if (!template || !this.scene3D) return;
-    const effect = template.clone();
-    effect.active = true;
-    this.scene3D.addChild(effect);
-    effect.position = at;
-    effect.addComponent(Effect);
+    Effect.spawn(template, this.scene3D, at);
   }
 
   /**

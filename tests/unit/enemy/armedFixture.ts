@@ -36,8 +36,12 @@ export function effects(arena: Arena): Node3D[] {
   return found;
 }
 
-/** Every node of a subtree, the root included. */
+/**
+ * The active nodes of a subtree, the root included: what is in the game. Spent explosions wait
+ * inactive to be shown again, and templates sit inactive.
+ */
 export function countNodes(node: NodeBase): number {
+  if (!node.active) return 0;
   let n = 1;
   for (const child of node.children) n += countNodes(child);
   return n;

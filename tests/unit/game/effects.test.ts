@@ -10,7 +10,8 @@ import { TanHaoDestory } from '../../../src/scripts/GameMgrs/TanHaoDestory';
 import type { ComponentClass } from '../../../src/scripts/platform/Component';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
-import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
+import { ParticleSystem, type ParticleLooks } from '../../../src/scripts/platform/ParticleSystem';
+import { Vector3 } from '../../../src/scripts/platform/math';
 import type { NodeBase } from '../../../src/scripts/platform/NodeBase';
 import { UINode } from '../../../src/scripts/platform/ui/UINode';
 
@@ -124,8 +125,8 @@ describe('short-lived effects', () => {
 });
 
 describe('a spent explosion', () => {
-  /** An explosion clone as the game makes one: bursts of 0.1 s emission and 0.5 s particles. */
-  function explosion(withBody: boolean): Node3D {
+  /** An explosion template: bursts of 0.1 s emission and 0.5 s particles. */
+  function template(withBody: boolean): Node3D {
     const boom = new Node3D('Explosion2', withBody ? new Mesh() : new Object3D());
     const core = boom.addChild(new Node3D('core'));
     for (const node of [boom, core]) {
@@ -135,10 +136,25 @@ describe('a spent explosion', () => {
       burst.burst = 5;
       burst.duration = 0.1;
       burst.startLifetime = 0.5;
+      burst.startSpeed = 0;
+      burst.shapeRadius = 0;
     }
+    return boom;
+  }
+
+  /** An explosion clone placed by hand, as some of the game's effects are. */
+  function explosion(withBody: boolean): Node3D {
+    const boom = template(withBody);
     scene.addChild(boom);
     boom.addComponent(Effect);
     return boom;
+  }
+
+  /** Where the live particles of a clone are, x of each. */
+  function particleXs(boom: Node3D): number[] {
+    const out: ParticleLooks = { positions: [], tints: [], sizes: [] };
+    boom.getComponent(ParticleSystem)?.appendParticles(out);
+    return out.positions.filter((_, i) => i % 3 === 0);
   }
 
   /** Nodes the frame's matrix update walks, from the scene down. */
@@ -175,6 +191,37 @@ describe('a spent explosion', () => {
       expect(boom.object3D.visible).toBe(true);
       expect(walked()).toContain(boom.object3D);
     }
+  });
+
+  it('is parked at its end when spawned from a template, and the next spawn shows it again where put', () => {
+    const kind = template(false);
+    const first = Effect.spawn(kind, scene, new Vector3(1, 0, 0));
+    step(FRAME_MS);
+    expect(particleXs(first)).toEqual([1, 1, 1, 1, 1]);
+    step(2000);
+    expect(first.destroyed).toBe(false);
+    expect(first.active).toBe(false);
+    expect(walked()).not.toContain(first.object3D);
+    const again = Effect.spawn(kind, scene, new Vector3(-2, 0, 0));
+    expect(again).toBe(first);
+    step(FRAME_MS);
+    expect(again.object3D.visible).toBe(true);
+    expect(particleXs(again)).toEqual([-2, -2, -2, -2, -2]);
+    step(700);
+    expect(again.object3D.visible).toBe(false);
+    expect(again.active).toBe(true);
+  });
+
+  it('is removed at its end with anything but bursts in it, and keeps a bounded number parked', () => {
+    const body = Effect.spawn(template(true), scene, new Vector3());
+    const kind = template(false);
+    const many = Array.from({ length: Effect.MAX_PARKED + 1 }, () =>
+      Effect.spawn(kind, scene, new Vector3()),
+    );
+    step(2000 + FRAME_MS);
+    expect(body.destroyed).toBe(true);
+    expect(many.filter((boom) => boom.destroyed)).toHaveLength(1);
+    expect(many.filter((boom) => !boom.destroyed && !boom.active)).toHaveLength(Effect.MAX_PARKED);
   });
 });
 
