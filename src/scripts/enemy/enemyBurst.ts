@@ -19,7 +19,7 @@ export function burstAt(
 ): Node3D | null {
   if (!template || !scene) return null;
   const boom = template.clone();
-  // Asleep until placed and coloured, as a clone that joins the scene awake would be.
+  // Placed and coloured before it wakes.
   boom.active = false;
   scene.addChild(boom);
   at.getWorldPosition(scratchPos);

@@ -191,10 +191,8 @@ export class Engine {
    */
   private releaseBursts(): void {
     const due = this.dueBursts;
-    // Bursts asked for while releasing (none today) wait for the next frame.
-    const n = due.length;
-    for (let i = 0; i < n; i++) due[i].releaseBurst();
-    due.splice(0, n);
+    for (let i = 0; i < due.length; i++) due[i].releaseBurst();
+    due.length = 0;
   }
 
   private runStarts(): void {
