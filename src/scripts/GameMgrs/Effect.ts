@@ -1,3 +1,4 @@
+import type { Color4 } from '../platform/Color4';
 import { Component } from '../platform/Component';
 import type { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
@@ -19,20 +20,31 @@ export class Effect extends Component {
   private static readonly parked = new WeakMap<Node3D, Node3D[]>();
 
   /**
-   * A clone of an effect template under `parent` at a world point, bursting there: a parked one
-   * shown again when one waits (deaths come in crowds, and a clone costs more than the burst).
+   * A clone of an effect template under `parent` at a world point, bursting there in `color` (the
+   * template's own by default): a parked one shown again when one waits (deaths come in crowds,
+   * and a clone costs more than the burst).
    */
-  static spawn(template: Node3D, parent: Node3D, at: Vector3): Node3D {
+  static spawn(template: Node3D, parent: Node3D, at: Vector3, color: Color4 | null = null): Node3D {
+    const node = Effect.showParked(template, parent, at) ?? Effect.cloneAt(template, parent, at);
+    // A parked clone may have burst in another colour.
+    const own = template.getComponent(ParticleSystem);
+    if (own) node.getComponent(ParticleSystem)?.startColor.copy(color ?? own.startColor);
+    return node;
+  }
+
+  private static showParked(template: Node3D, parent: Node3D, at: Vector3): Node3D | null {
     const waiting = Effect.parked.get(template);
     let clone = waiting?.pop();
     while (clone?.destroyed) clone = waiting?.pop();
     const effect = clone?.getComponent(Effect);
-    if (clone && effect) {
-      if (clone.parent !== parent) parent.addChild(clone);
-      clone.setWorldPosition(at.x, at.y, at.z);
-      effect.showAgain();
-      return clone;
-    }
+    if (!clone || !effect) return null;
+    if (clone.parent !== parent) parent.addChild(clone);
+    clone.setWorldPosition(at.x, at.y, at.z);
+    effect.showAgain();
+    return clone;
+  }
+
+  private static cloneAt(template: Node3D, parent: Node3D, at: Vector3): Node3D {
     const fresh = template.clone();
     parent.addChild(fresh);
     fresh.setWorldPosition(at.x, at.y, at.z);

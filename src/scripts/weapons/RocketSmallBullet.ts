@@ -116,13 +116,7 @@ export class RocketSmallBullet extends Component {
     const node = this.node;
     const template = this.explosionPre;
     if (template && this.scene3D) {
-      const effect = template.clone();
-      effect.active = true;
-      this.scene3D.addChild(effect);
-      node.getWorldPosition(here);
-      effect.setWorldPosition(here.x, here.y, here.z);
-      Utils.changeParticleColor(effect);
-      effect.addComponent(Effect);
+      Utils.changeParticleColor(Effect.spawn(template, this.scene3D, node.getWorldPosition(here)));
     }
     SoundMgr.shotRocketExpSD2();
     node.destroy();

@@ -9,6 +9,7 @@ import { PenIconDestory } from '../../../src/scripts/GameMgrs/PenIconDestory';
 import { TanHaoDestory } from '../../../src/scripts/GameMgrs/TanHaoDestory';
 import type { ComponentClass } from '../../../src/scripts/platform/Component';
 import type { Engine } from '../../../src/scripts/platform/Engine';
+import { Color4 } from '../../../src/scripts/platform/Color4';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { ParticleSystem, type ParticleLooks } from '../../../src/scripts/platform/ParticleSystem';
 import { Vector3 } from '../../../src/scripts/platform/math';
@@ -150,11 +151,20 @@ describe('a spent explosion', () => {
     return boom;
   }
 
-  /** Where the live particles of a clone are, x of each. */
-  function particleXs(boom: Node3D): number[] {
+  /** The live particles of a clone's own burst, as they look now. */
+  function looksOf(boom: Node3D): ParticleLooks {
     const out: ParticleLooks = { positions: [], tints: [], sizes: [] };
     boom.getComponent(ParticleSystem)?.appendParticles(out);
-    return out.positions.filter((_, i) => i % 3 === 0);
+    return out;
+  }
+
+  /** Where the live particles of a clone are, x of each. */
+  function particleXs(boom: Node3D): number[] {
+    return looksOf(boom).positions.filter((_, i) => i % 3 === 0);
+  }
+
+  function tintsOf(boom: Node3D): number[] {
+    return looksOf(boom).tints;
   }
 
   /** Nodes the frame's matrix update walks, from the scene down. */
@@ -210,6 +220,19 @@ describe('a spent explosion', () => {
     step(700);
     expect(again.object3D.visible).toBe(false);
     expect(again.active).toBe(true);
+  });
+
+  it("bursts in the colour asked for, and a parked one asked for none in its template's", () => {
+    const kind = template(false);
+    kind.getComponent(ParticleSystem)?.startColor.set(0, 0, 1, 1);
+    const red = Effect.spawn(kind, scene, new Vector3(), new Color4(1, 0, 0, 1));
+    step(FRAME_MS);
+    expect(tintsOf(red).slice(0, 3)).toEqual([1, 0, 0]);
+    step(2000);
+    const again = Effect.spawn(kind, scene, new Vector3());
+    expect(again).toBe(red);
+    step(FRAME_MS);
+    expect(tintsOf(again).slice(0, 3)).toEqual([0, 0, 1]);
   });
 
   it('is removed at its end with anything but bursts in it, and keeps a bounded number parked', () => {
