@@ -55,7 +55,6 @@ export class EnemyRadar extends Component {
     const template = laser.getChildByName('LaserParticle');
     if (!point || !template) return;
     const spark = template.clone();
-    spark.active = false;
     point.addChild(spark);
     spark.localPosition.set(0, 0, 0);
     spark.active = true;

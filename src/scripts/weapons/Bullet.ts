@@ -169,8 +169,6 @@ export class Bullet extends Component {
     const scene = this.scene3D;
     if (!template || !scene) return;
     const effect = template.clone();
-    // Placed, sized and coloured before it wakes.
-    effect.active = false;
     scene.addChild(effect);
     effect.position = this.node.getWorldPosition(scratchPos);
     const particles = effect.getComponent(ParticleSystem);
