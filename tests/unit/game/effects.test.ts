@@ -1,5 +1,6 @@
 import { Mesh, Object3D } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addParticles } from '../platform/particleFixture';
 import { makeEngine } from '../platform/testEngine';
 import { Effect } from '../../../src/scripts/GameMgrs/Effect';
 import { EnemytRadarIconDestory } from '../../../src/scripts/GameMgrs/EnemytRadarIconDestory';
@@ -131,14 +132,15 @@ describe('a spent explosion', () => {
     const boom = new Node3D('Explosion2', withBody ? new Mesh() : new Object3D());
     const core = boom.addChild(new Node3D('core'));
     for (const node of [boom, core]) {
-      const burst = node.addComponent(ParticleSystem);
-      burst.looping = false;
-      burst.rateOverTime = 0;
-      burst.burst = 5;
-      burst.duration = 0.1;
-      burst.startLifetime = 0.5;
-      burst.startSpeed = 0;
-      burst.shapeRadius = 0;
+      addParticles(node, {
+        looping: false,
+        rateOverTime: 0,
+        burst: 5,
+        duration: 0.1,
+        startLifetime: 0.5,
+        startSpeed: 0,
+        shapeRadius: 0,
+      });
     }
     return boom;
   }

@@ -10,6 +10,7 @@ import {
 } from '../../../src/scripts/platform/ParticleArrays';
 import { ParticleBatch } from '../../../src/scripts/platform/ParticleBatch';
 import { ParticleSystem } from '../../../src/scripts/platform/ParticleSystem';
+import { addParticles } from './particleFixture';
 import { makeEngine } from './testEngine';
 
 let engine: Engine;
@@ -19,13 +20,14 @@ afterEach(() => engine?.dispose());
 function effect(parent: Node3D, name: string, x: number, burst: number, slots = burst): ParticleSystem {
   const node = new Node3D(name);
   node.localPosition.set(x, 0, 0);
-  const particles = node.addComponent(ParticleSystem);
-  particles.burst = burst;
-  particles.rateOverTime = 0;
-  particles.startSpeed = 0;
-  particles.shapeRadius = 0;
-  particles.startLifetime = 10;
-  particles.maxParticles = slots;
+  const particles = addParticles(node, {
+    burst,
+    rateOverTime: 0,
+    startSpeed: 0,
+    shapeRadius: 0,
+    startLifetime: 10,
+    maxParticles: slots,
+  });
   parent.addChild(node);
   return particles;
 }

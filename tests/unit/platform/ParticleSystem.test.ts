@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { ParticleSystem, type ParticleLooks } from '../../../src/scripts/platform/ParticleSystem';
+import { addParticles } from './particleFixture';
 import { makeEngine } from './testEngine';
 
 let engine: Engine;
@@ -10,14 +11,15 @@ afterEach(() => engine?.dispose());
 /** A one-off burst of particles flying at 1 unit/s for 0.5 s, on a node joining the scene. */
 function burst(scene: Node3D, playOnAwake: boolean): ParticleSystem {
   const node = new Node3D('blast');
-  const particles = node.addComponent(ParticleSystem);
-  particles.playOnAwake = playOnAwake;
-  particles.looping = false;
-  particles.duration = 0.1;
-  particles.rateOverTime = 0;
-  particles.burst = 4;
-  particles.startSpeed = 1;
-  particles.startLifetime = 0.5;
+  const particles = addParticles(node, {
+    playOnAwake,
+    looping: false,
+    duration: 0.1,
+    rateOverTime: 0,
+    burst: 4,
+    startSpeed: 1,
+    startLifetime: 0.5,
+  });
   scene.addChild(node);
   return particles;
 }
