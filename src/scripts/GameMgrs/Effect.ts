@@ -56,19 +56,19 @@ export class Effect extends Component {
   private readonly bursts: ParticleSystem[] = [];
   /** Made by `spawn` from this template: it is parked for it at its end. */
   private template: Node3D | null = null;
-  private isOnlyBursts = false;
+  /** Ms after each showing when its last particle can have ended (`lastParticleEndMs`). */
+  private spentMs = Infinity;
   private shownSelf = true;
 
   override onAwake(): void {
     this.shownSelf = (this.owner as Node3D).visible;
+    this.spentMs = this.lastParticleEndMs();
     this.arm();
   }
 
   private arm(): void {
     this.timerOnce(Effect.LIFETIME_MS, this.end);
-    const spentMs = this.lastParticleEndMs();
-    this.isOnlyBursts = spentMs !== Infinity;
-    if (spentMs < Effect.LIFETIME_MS) this.timerOnce(spentMs, this.retireWhenSpent);
+    if (this.spentMs < Effect.LIFETIME_MS) this.timerOnce(this.spentMs, this.retireWhenSpent);
   }
 
   /**
@@ -99,7 +99,7 @@ export class Effect extends Component {
   }
 
   private get isSpent(): boolean {
-    return this.isOnlyBursts && this.bursts.every((b) => b.isIdle);
+    return this.spentMs !== Infinity && this.bursts.every((b) => b.isIdle);
   }
 
   private readonly retireWhenSpent = (): void => {
