@@ -1,9 +1,51 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The arena's dark blue-grey, behind the splash and around the game column. */
 const BACKGROUND = '#15181d';
+
+/**
+ * The offline worker and the app manifest: the shipped page, and the benchmark's copy of it, install
+ * as an app and play offline.
+ */
+export function offlineWorker(): PluginOption {
+  return VitePWA({
+    // A new version waits until every page of the old one is closed: it is used from the next
+    // start on, never swapped under a running game.
+    registerType: 'prompt',
+    // The boot code registers the worker: no script is written into the page.
+    injectRegister: null,
+    manifest: {
+      name: '能量球大作战',
+      short_name: '能量球',
+      description: '竖屏街机游戏：操控永不停歇的英雄球，把能量球送回基地，击退敌人。',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'fullscreen',
+      display_override: ['fullscreen', 'standalone'],
+      orientation: 'portrait',
+      background_color: BACKGROUND,
+      theme_color: BACKGROUND,
+      categories: ['games'],
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // Everything the game loads: code, page, sounds, images, prefabs, the font.
+      globPatterns: ['**/*.{js,css,html,svg,png,mp3,wav,json,ttf,webmanifest}'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // The game server's calls are never answered from the cache.
+      navigateFallbackDenylist: [/\/api\//],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
 
 // The shipped build and the end-to-end build differ in one thing: the e2e build carries a
 // test hook (`window.__game`) that lets browser tests steer the page, and test pages beside the
@@ -13,43 +55,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
   },
-  plugins: [
-    VitePWA({
-      // A new version waits until every page of the old one is closed: it is used from the next
-      // start on, never swapped under a running game.
-      registerType: 'prompt',
-      // The boot code registers the worker: no script is written into the page.
-      injectRegister: null,
-      manifest: {
-        name: '能量球大作战',
-        short_name: '能量球',
-        description: '竖屏街机游戏：操控永不停歇的英雄球，把能量球送回基地，击退敌人。',
-        lang: 'zh-CN',
-        start_url: './',
-        scope: './',
-        display: 'fullscreen',
-        display_override: ['fullscreen', 'standalone'],
-        orientation: 'portrait',
-        background_color: BACKGROUND,
-        theme_color: BACKGROUND,
-        categories: ['games'],
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        // Everything the game loads: code, page, sounds, images, prefabs, the font.
-        globPatterns: ['**/*.{js,css,html,svg,png,mp3,wav,json,ttf,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // The game server's calls are never answered from the cache.
-        navigateFallbackDenylist: [/\/api\//],
-        cleanupOutdatedCaches: true,
-      },
-    }),
-  ],
+  plugins: [offlineWorker()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
