@@ -34,6 +34,17 @@ export abstract class Component {
   onTriggerStay(_other: NodeBase): void {}
 
   /**
+   * This component reacts to its node's contacts (it has its own trigger enter or stay). Contacts
+   * between nodes with no such component are neither kept nor reported.
+   */
+  get handlesContacts(): boolean {
+    return (
+      this.onTriggerEnter !== Component.prototype.onTriggerEnter ||
+      this.onTriggerStay !== Component.prototype.onTriggerStay
+    );
+  }
+
+  /**
    * Copies settings into a fresh instance when the node is cloned. Game components are cloned as
    * fresh instances; platform components (colliders, animators, particles) copy their settings.
    */

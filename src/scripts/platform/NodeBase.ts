@@ -1,5 +1,8 @@
 import type { Component, ComponentClass } from './Component';
 
+/** The contact handlers of the many nodes that have none (never changed). */
+const NO_HANDLERS: Component[] = [];
+
 /**
  * What 3D nodes and 2D nodes share: a name, ordered children, a parent, an active flag, components
  * and their lifecycle. A component wakes when its node is active in a displayed scene.
@@ -13,6 +16,8 @@ export abstract class NodeBase {
   /** Set on the roots of displayed scenes (the 3D arena, the 2D stage). */
   isDisplayRoot = false;
   private activeSelf = true;
+  /** The components that handle contacts, in component order; null once the components change. */
+  private handlers: Component[] | null = null;
 
   constructor(name = '') {
     this.name = name;
@@ -89,6 +94,7 @@ export abstract class NodeBase {
     const component = new cls();
     component.owner = this;
     this.components.push(component);
+    this.handlers = null;
     if (this.isLive) this.wakeComponent(component);
     return component;
   }
@@ -96,6 +102,30 @@ export abstract class NodeBase {
   getComponent<T extends Component>(cls: abstract new () => T): T | null {
     for (const c of this.components) if (c instanceof cls && !c.destroyed) return c as T;
     return null;
+  }
+
+  /**
+   * The components that handle contacts (`Component.handlesContacts`), not destroyed, in component
+   * order. Found again after a component is added or destroyed; a list once handed out is never
+   * changed, so a report may go on over it while its handlers add or destroy components.
+   */
+  get contactHandlers(): readonly Component[] {
+    let handlers = this.handlers;
+    if (!handlers) {
+      handlers = NO_HANDLERS;
+      for (const component of this.components) {
+        if (component.destroyed || !component.handlesContacts) continue;
+        if (handlers === NO_HANDLERS) handlers = [];
+        handlers.push(component);
+      }
+      this.handlers = handlers;
+    }
+    return handlers;
+  }
+
+  /** The components changed: the contact handlers are found again when next asked for. */
+  componentsChanged(): void {
+    this.handlers = null;
   }
 
   /** Destroys the node, its children and its components (ending what they own). */
@@ -156,6 +186,7 @@ export abstract class NodeBase {
 export function destroyComponent(component: Component): void {
   if (component.destroyed) return;
   component.destroyed = true;
+  component.owner.componentsChanged();
   if (component.awoken) component.onDestroy();
   component.releaseOwned();
 }

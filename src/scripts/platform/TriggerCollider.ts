@@ -15,8 +15,9 @@ export interface TriggerContact {
 }
 
 /**
- * A trigger collider on a 3D node. Overlaps of live colliders are reported to every component of
- * both nodes as trigger enter (the first frame) and trigger stay (each frame after).
+ * A trigger collider on a 3D node. Overlaps of live colliders are reported to the contact handlers
+ * of both nodes as trigger enter (the first frame) and trigger stay (each frame after), as long as
+ * one of the two nodes has a handler.
  */
 export abstract class TriggerCollider extends Component {
   /** Creation order: of two colliders in contact, the one made first is told first. */
@@ -29,15 +30,18 @@ export abstract class TriggerCollider extends Component {
   readonly worldCenter = new Vector3();
   readonly aabbMin = new Vector3();
   readonly aabbMax = new Vector3();
-  /** Contacts with colliders (with a higher id) touched last frame. */
+  /** Contacts with colliders (with a higher id) touched and reported last frame. */
   readonly touching = new Map<TriggerCollider, TriggerContact>();
   // Bookkeeping of the trigger world: the place in its list, the frame stamps of being live and
-  // of being placed in the frame's sorted list, and the frame's bounds along the sweep axis.
+  // of being placed in the frame's sorted list, the frame's bounds along the sweep axis, and
+  // whether the node listens to contacts this frame.
   worldIndex = -1;
   liveStamp = 0;
   sortedStamp = 0;
   sweepMin = 0;
   sweepMax = 0;
+  /** This frame, the node has a component that handles contacts. */
+  listens = false;
 
   get node(): Node3D {
     return this.owner as Node3D;

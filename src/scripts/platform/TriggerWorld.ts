@@ -14,6 +14,10 @@ const AXIS_SWITCH_RATIO = 1.5;
  * A contact is one record from its first touch to its last, kept in report order from frame to
  * frame: a crowd's contacts mostly last (reward orbs flying together, the eight-cube enemy and its
  * cubes), so each frame only the new ones are sorted and merged in.
+ *
+ * Only contacts that someone hears of count: a touch of two nodes neither of which has a contact
+ * handler (`NodeBase.contactHandlers`: reward orbs flying together, enemy bullets in a spread) is
+ * not kept or reported. Its first frame with a handler on either side is reported as an enter.
  */
 export class TriggerWorld {
   private readonly colliders: TriggerCollider[] = [];
@@ -56,6 +60,11 @@ export class TriggerWorld {
     return this.colliders.length;
   }
 
+  /** The contacts kept from the last step (those a handler on either side heard of). */
+  get contactCount(): number {
+    return this.ordered.length;
+  }
+
   /** Finds this frame's overlaps and reports enter / stay. */
   step(): void {
     const stamp = ++this.stamp;
@@ -67,6 +76,7 @@ export class TriggerWorld {
       c.node.object3D.updateWorldMatrix(true, false);
       c.updateWorld();
       c.liveStamp = stamp;
+      c.listens = c.owner.contactHandlers.length > 0;
     }
     // Last frame's order first (those still live), then the colliders that became live.
     const live = this.previous;
@@ -111,6 +121,7 @@ export class TriggerWorld {
       for (let j = i + 1; j < live.length; j++) {
         const b = live[j];
         if (b.sweepMin > max) break;
+        if (!a.listens && !b.listens) continue;
         if (
           a.aabbMax.x < b.aabbMin.x ||
           b.aabbMax.x < a.aabbMin.x ||
@@ -217,10 +228,10 @@ export class TriggerWorld {
 }
 
 function tell(self: TriggerCollider, other: TriggerCollider, entered: boolean): void {
-  const components = self.owner.components;
-  const count = components.length;
-  for (let i = 0; i < count; i++) {
-    const component = components[i];
+  // A handler that adds or destroys components gets the node a new list; this one stays as it is.
+  const handlers = self.owner.contactHandlers;
+  for (let i = 0; i < handlers.length; i++) {
+    const component = handlers[i];
     if (component.destroyed || !component.awoken) continue;
     if (entered) component.onTriggerEnter(other.owner);
     else component.onTriggerStay(other.owner);

@@ -3,7 +3,7 @@ import { BoxCollider } from '../../../src/scripts/platform/BoxCollider';
 import { Component } from '../../../src/scripts/platform/Component';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
-import type { NodeBase } from '../../../src/scripts/platform/NodeBase';
+import { destroyComponent, type NodeBase } from '../../../src/scripts/platform/NodeBase';
 import { SphereCollider } from '../../../src/scripts/platform/SphereCollider';
 import { makeEngine } from './testEngine';
 
@@ -26,11 +26,12 @@ afterEach(() => {
   reports.length = 0;
 });
 
-function sphere(scene: Node3D, name: string, x: number, y: number, radius = 0.5): Node3D {
+/** A sphere collider on a new node; with `listens` false the node has no contact handler. */
+function sphere(scene: Node3D, name: string, x: number, y: number, radius = 0.5, listens = true): Node3D {
   const node = scene.addChild(new Node3D(name));
   node.localPosition.set(x, y, 0);
   node.addComponent(SphereCollider).radius = radius;
-  node.addComponent(Reporter);
+  if (listens) node.addComponent(Reporter);
   return node;
 }
 
@@ -243,42 +244,138 @@ describe('TriggerWorld reports after a deactivation', () => {
 });
 
 describe('TriggerWorld report order over many frames', () => {
-  it('tells every contact in creation order, enter on the first frame of a touch and stay after', () => {
+  it.each([
+    ['every node listens', 0],
+    ['one node in three has no handler', 3],
+  ])(
+    'tells every contact in creation order, enter on the first frame of a touch and stay after: %s',
+    (_label, quietEvery) => {
+      let scene: Node3D;
+      ({ engine, scene } = makeEngine());
+      const rnd = centredRandom(5);
+      const listens = new Map<Node3D, boolean>();
+      const add = (name: string): void => {
+        const on = quietEvery === 0 || listens.size % quietEvery !== 0;
+        const node = sphere(scene, name, rnd() * 3, rnd() * 6, 0.35, on);
+        listens.set(node, on);
+      };
+      // Creation order is the order colliders are made in: the list's order.
+      const nodes = (): Node3D[] => [...listens.keys()];
+      for (let i = 0; i < 80; i++) add(`n${i}`);
+      let touchedBefore = new Set<string>();
+      for (let frame = 0; frame < 40; frame++) {
+        stir(nodes(), rnd, {
+          end: 0.02,
+          toggle: 0.06,
+          jump: 0.1,
+          width: 3,
+          height: 6,
+          drift: 'x',
+          driftSpan: 0.2,
+        });
+        if (frame % 5 === 0) add(`late${frame}`);
+        reports.length = 0;
+        engine.frame(16);
+        const live = nodes().filter((n) => !n.destroyed && n.active);
+        const expected: string[] = [];
+        const touched = new Set<string>();
+        for (let i = 0; i < live.length; i++) {
+          for (let j = i + 1; j < live.length; j++) {
+            const [a, b] = [live[i], live[j]];
+            if (a.position.distanceTo(b.position) > 0.7) continue;
+            const pair = `${a.name}|${b.name}`;
+            touched.add(pair);
+            const how = touchedBefore.has(pair) ? 'stay' : 'enter';
+            if (listens.get(a)) expected.push(`${a.name} ${how} ${b.name}`);
+            if (listens.get(b)) expected.push(`${b.name} ${how} ${a.name}`);
+          }
+        }
+        if (quietEvery > 0) expect(live.some((n) => !listens.get(n))).toBe(true);
+        expect(reports).toEqual(expected);
+        touchedBefore = touched;
+      }
+    },
+  );
+});
+
+describe('TriggerWorld contacts of nodes without handlers', () => {
+  it('keeps no contact between two nodes that nobody hears, and reports an enter once one listens', () => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());
-    const rnd = centredRandom(5);
-    // Creation order is the order colliders are made in: the list's order.
-    const nodes: Node3D[] = [];
-    for (let i = 0; i < 80; i++) nodes.push(sphere(scene, `n${i}`, rnd() * 3, rnd() * 6, 0.35));
-    let touchedBefore = new Set<string>();
-    for (let frame = 0; frame < 40; frame++) {
-      stir(nodes, rnd, {
-        end: 0.02,
-        toggle: 0.06,
-        jump: 0.1,
-        width: 3,
-        height: 6,
-        drift: 'x',
-        driftSpan: 0.2,
-      });
-      if (frame % 5 === 0) nodes.push(sphere(scene, `late${frame}`, rnd() * 3, rnd() * 6, 0.35));
-      reports.length = 0;
-      engine.frame(16);
-      const live = nodes.filter((n) => !n.destroyed && n.active);
-      const expected: string[] = [];
-      const touched = new Set<string>();
-      for (let i = 0; i < live.length; i++) {
-        for (let j = i + 1; j < live.length; j++) {
-          const [a, b] = [live[i], live[j]];
-          if (a.position.distanceTo(b.position) > 0.7) continue;
-          const pair = `${a.name}|${b.name}`;
-          touched.add(pair);
-          const how = touchedBefore.has(pair) ? 'stay' : 'enter';
-          expected.push(`${a.name} ${how} ${b.name}`, `${b.name} ${how} ${a.name}`);
+    const orb = sphere(scene, 'orb', 0, 0, 0.5, false);
+    sphere(scene, 'other', 0.5, 0, 0.5, false);
+    engine.frame(16);
+    engine.frame(16);
+    expect(engine.triggers.contactCount).toBe(0);
+    // Like an orb that gets its behaviour after it joined the arena, while it already touches.
+    orb.addComponent(Reporter);
+    engine.frame(16);
+    engine.frame(16);
+    expect(reports).toEqual(['orb enter other', 'orb stay other']);
+    expect(engine.triggers.contactCount).toBe(1);
+  });
+
+  it('forgets a contact whose only handler ended, and reports an enter to the next one', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const a = sphere(scene, 'a', 0, 0);
+    sphere(scene, 'quiet', 0.5, 0, 0.5, false);
+    engine.frame(16);
+    destroyComponent(a.getComponent(Reporter) as Reporter);
+    engine.frame(16);
+    expect(reports).toEqual(['a enter quiet']);
+    expect(engine.triggers.contactCount).toBe(0);
+    a.addComponent(Reporter);
+    engine.frame(16);
+    expect(reports).toEqual(['a enter quiet', 'a enter quiet']);
+  });
+
+  it('tells the handlers of a node in component order, not one ended by an earlier handler', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const told: string[] = [];
+    class Named extends Component {
+      label = '';
+      ends: Component | null = null;
+      adds = false;
+      override onTriggerEnter(other: NodeBase): void {
+        told.push(`${this.label} enter ${other.name}`);
+        if (this.ends) destroyComponent(this.ends);
+        if (this.adds) {
+          this.adds = false;
+          const late = this.owner.addComponent(Named);
+          late.label = 'late';
         }
       }
-      expect(reports).toEqual(expected);
-      touchedBefore = touched;
+      override onTriggerStay(other: NodeBase): void {
+        told.push(`${this.label} stay ${other.name}`);
+      }
     }
+    const hub = scene.addChild(new Node3D('hub'));
+    const first = hub.addComponent(Named);
+    hub.addComponent(SphereCollider);
+    const second = hub.addComponent(Named);
+    const third = hub.addComponent(Named);
+    [first.label, second.label, third.label] = ['first', 'second', 'third'];
+    first.ends = third;
+    second.adds = true;
+    sphere(scene, 'p', 0.5, 0, 0.5, false);
+    sphere(scene, 'q', -0.5, 0, 0.5, false);
+    engine.frame(16);
+    engine.frame(16);
+    expect(told).toEqual([
+      // The handler added while the node was being told hears from the next contact on.
+      'first enter p',
+      'second enter p',
+      'first enter q',
+      'second enter q',
+      'late enter q',
+      'first stay p',
+      'second stay p',
+      'late stay p',
+      'first stay q',
+      'second stay q',
+      'late stay q',
+    ]);
   });
 });
