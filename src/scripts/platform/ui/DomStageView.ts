@@ -2,7 +2,7 @@ import type { Stage2D } from './Stage2D';
 import { UIButton } from './UIButton';
 import { UIFrameAnimation } from './UIFrameAnimation';
 import { UIImage } from './UIImage';
-import { UINode } from './UINode';
+import { UINode, type UINodeWatcher } from './UINode';
 import { UIProgressBar } from './UIProgressBar';
 import { UIText } from './UIText';
 
@@ -23,8 +23,10 @@ interface NodeView {
   readonly styles: Map<string, string>;
   version: number;
   childrenVersion: number;
-  /** Sync pass that last reached the node: views not reached are gone from the stage. */
-  pass: number;
+  /** In the list of views to bring up to date at the next sync. */
+  queued: boolean;
+  /** Still the view of a node on the stage (a dropped view is never used again). */
+  live: boolean;
   text: string;
   /**
    * Texts: the font size the text is laid out at. A content-sized text whose font size changes
@@ -74,19 +76,27 @@ function textColor(color: string): string {
  * `data-name`.
  *
  * `sync()` runs once per display frame: it creates and removes elements for added and removed
- * nodes and writes only the style properties whose values changed. When no 2D node changed since
- * the last frame it touches nothing but running frame animations.
+ * nodes and writes only the style properties whose values changed. It visits only the nodes that
+ * changed since the last frame (each node tells the view as it changes), so a crowd of still
+ * marks costs nothing; when nothing changed it touches nothing but running frame animations.
  *
  * Presses: only buttons take pointer events; a pointerdown on a button's element presses that
  * button's node, anywhere else the empty stage.
  */
-export class DomStageView {
+export class DomStageView implements UINodeWatcher {
   /** The scaled stage element inside the container. */
   readonly element: HTMLElement;
   private readonly views = new Map<UINode, NodeView>();
   private readonly nodeOf = new WeakMap<Element, UINode>();
   /** Views of running frame animations (a list: the per-frame loop allocates no iterator). */
   private readonly animated: NodeView[] = [];
+  /** Views of nodes changed since the last sync, each once. */
+  private readonly dirty: NodeView[] = [];
+  /**
+   * Views whose elements this sync took out of a parent's: gone from the stage unless a new
+   * parent took them in during the same sync.
+   */
+  private readonly taken: NodeView[] = [];
   private readonly preloaded = new Set<string>();
   /**
    * One class per frame image, each with a rule of its own in `frameSheet`: a mark that turns to
@@ -98,11 +108,8 @@ export class DomStageView {
   private readonly frameSheet = new CSSStyleSheet();
   private readonly assetBase: string;
   private readonly now: () => number;
-  private lastChangeCount = -1;
   /** View-clock time of the last pointer press taken (an ignored one does not count). */
   private lastPressAt = Number.NEGATIVE_INFINITY;
-  private pass = 0;
-  private structureChanged = false;
   private stageWidth = -1;
   private stageHeight = -1;
   private scale = 1;
@@ -136,6 +143,18 @@ export class DomStageView {
     container.appendChild(el);
     this.element = el;
     this.sync();
+    UINode.watchers.push(this);
+    const root = this.createView(stage.root);
+    el.appendChild(root.el);
+    this.syncNew(root);
+  }
+
+  /** A node tells the view that it changed: its view is brought up to date at the next sync. */
+  nodeChanged(node: UINode): void {
+    const view = this.views.get(node);
+    if (view === undefined || view.queued) return;
+    view.queued = true;
+    this.dirty.push(view);
   }
 
   /** Fits the stage to a viewport (or game column) of this width in CSS pixels. */
@@ -155,17 +174,24 @@ export class DomStageView {
       this.element.style.width = `${stage.width}px`;
       this.element.style.height = `${stage.height}px`;
     }
-    if (UINode.changeCount !== this.lastChangeCount) {
-      this.lastChangeCount = UINode.changeCount;
-      this.pass++;
-      this.syncTree(stage.root, this.element);
-      if (this.structureChanged) this.dropUnreached();
+    const dirty = this.dirty;
+    if (dirty.length > 0) {
+      for (let i = 0; i < dirty.length; i++) {
+        const view = dirty[i];
+        view.queued = false;
+        if (view.live) this.syncView(view);
+      }
+      dirty.length = 0;
+      if (this.taken.length > 0) this.dropTaken();
     }
     if (this.animated.length > 0) this.animate();
   }
 
   /** Removes the stage element and forgets every node. */
   dispose(): void {
+    const watchers = UINode.watchers;
+    const at = watchers.indexOf(this);
+    if (at >= 0) watchers.splice(at, 1);
     this.element.removeEventListener('pointerdown', this.onPointerDown);
     this.element.removeEventListener('contextmenu', preventDefault);
     this.element.remove();
@@ -173,6 +199,8 @@ export class DomStageView {
     page.adoptedStyleSheets = page.adoptedStyleSheets.filter((sheet) => sheet !== this.frameSheet);
     this.views.clear();
     this.animated.length = 0;
+    this.dirty.length = 0;
+    this.taken.length = 0;
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
@@ -198,38 +226,55 @@ export class DomStageView {
     this.stage.press(node === this.stage.root ? null : node);
   };
 
-  private syncTree(node: UINode, parentEl: HTMLElement): void {
-    let view = this.views.get(node);
-    if (!view) {
-      view = this.createView(node);
-      parentEl.appendChild(view.el);
-    }
-    view.pass = this.pass;
+  /** Brings a changed node's element up to date: its own look, then its children's order. */
+  private syncView(view: NodeView): void {
+    const node = view.node;
     if (view.version !== node.version) {
       view.version = node.version;
       this.writeNode(view);
     }
-    const children = node.children;
-    const el = view.el;
     if (view.childrenVersion !== node.childrenVersion) {
       view.childrenVersion = node.childrenVersion;
-      this.structureChanged = true;
-      // Put the children's elements in child order after the node's own inner element. Elements
-      // of children that left go first, so that the ones after them need not move (a moved
-      // element is laid out and painted again).
-      const offset = view.inner ? 1 : 0;
-      for (let i = 0; i < children.length; i++) {
-        let childView = this.views.get(children[i]);
-        if (!childView) childView = this.createView(children[i]);
-        let at = el.children[offset + i] ?? null;
-        while (at && at !== childView.el && this.hasLeft(at, node)) {
-          at.remove();
-          at = el.children[offset + i] ?? null;
-        }
-        if (at !== childView.el) el.insertBefore(childView.el, at);
-      }
+      this.placeChildren(view);
     }
-    for (let i = 0; i < children.length; i++) this.syncTree(children[i], el);
+  }
+
+  /** Writes the element of a node that has just come to the view, and its whole subtree. */
+  private syncNew(view: NodeView): void {
+    const node = view.node;
+    view.version = node.version;
+    this.writeNode(view);
+    view.childrenVersion = node.childrenVersion;
+    this.placeChildren(view);
+  }
+
+  /**
+   * Puts the children's elements in child order after the node's own inner element. Elements of
+   * children that left go first, so that the ones after them need not move (a moved element is
+   * laid out and painted again); a child new to the view is written whole.
+   */
+  private placeChildren(view: NodeView): void {
+    const node = view.node;
+    const children = node.children;
+    const el = view.el;
+    const offset = view.inner ? 1 : 0;
+    for (let i = 0; i < children.length; i++) {
+      let childView = this.views.get(children[i]);
+      const fresh = childView === undefined;
+      childView ??= this.createView(children[i]);
+      let at = el.children[offset + i] ?? null;
+      while (at && at !== childView.el && this.hasLeft(at, node)) {
+        this.take(at);
+        at = el.children[offset + i] ?? null;
+      }
+      if (at !== childView.el) el.insertBefore(childView.el, at);
+      if (fresh) this.syncNew(childView);
+    }
+    // Whatever follows the last child's element is of children that left.
+    const placed = offset + children.length;
+    for (let rest = el.lastElementChild; rest && el.children.length > placed; rest = el.lastElementChild) {
+      this.take(rest);
+    }
   }
 
   /** The element is a node's that is no longer a child of `parent` (elements of others stay). */
@@ -238,13 +283,33 @@ export class DomStageView {
     return node !== undefined && node.parent !== parent;
   }
 
-  private dropUnreached(): void {
-    this.structureChanged = false;
-    for (const [node, view] of this.views) {
-      if (view.pass === this.pass) continue;
-      view.el.remove();
-      this.views.delete(node);
-      this.stopAnimating(view);
+  /** Takes a leaving child's element out; its view is dropped after the sync unless placed again. */
+  private take(el: Element): void {
+    el.remove();
+    const node = this.nodeOf.get(el);
+    const view = node && this.views.get(node);
+    if (view) this.taken.push(view);
+  }
+
+  private dropTaken(): void {
+    const taken = this.taken;
+    for (let i = 0; i < taken.length; i++) {
+      const view = taken[i];
+      if (view.live && view.el.parentElement === null) this.drop(view);
+    }
+    taken.length = 0;
+  }
+
+  /** Forgets a node that left the stage, and every node beneath it. */
+  private drop(view: NodeView): void {
+    view.live = false;
+    this.views.delete(view.node);
+    this.stopAnimating(view);
+    const childEls = view.el.children;
+    for (let i = 0; i < childEls.length; i++) {
+      const node = this.nodeOf.get(childEls[i]);
+      const child = node && this.views.get(node);
+      if (child) this.drop(child);
     }
   }
 
@@ -285,7 +350,8 @@ export class DomStageView {
       styles: new Map(),
       version: -1,
       childrenVersion: -1,
-      pass: this.pass,
+      queued: false,
+      live: true,
       text: '',
       fontBase: 0,
       hidden: false,

@@ -52,13 +52,14 @@ function coversFrom(
   const h = node.height * sy * node.scaleY;
   const x = left + node.x * sx - node.pivotX * w;
   const y = top + node.y * sy - node.pivotY * h;
+  // The box first: most nodes are small, and reading their colour costs a string's work.
   if (
-    isOpaqueColor(node.background) &&
-    node.blendMode === 'normal' &&
     x <= EDGE_UNITS &&
     y <= EDGE_UNITS &&
     x + w >= width - EDGE_UNITS &&
-    y + h >= height - EDGE_UNITS
+    y + h >= height - EDGE_UNITS &&
+    node.blendMode === 'normal' &&
+    isOpaqueColor(node.background)
   ) {
     return true;
   }

@@ -3,6 +3,12 @@ import { NodeBase } from '../NodeBase';
 /** How a node's pixels combine with what lies beneath: `add` brightens (beams, glows). */
 export type BlendMode = 'normal' | 'add';
 
+/** Told of every change of a 2D node as it happens (a view that keeps a list of what to redraw). */
+export interface UINodeWatcher {
+  /** The node's `version` or `childrenVersion` has just moved. */
+  nodeChanged(node: UINode): void;
+}
+
 /**
  * A node of the 2D interface: a box in stage units, placed relative to its parent (y down, origin
  * at the top left). `(x, y)` is where the node's pivot sits in the parent; the pivot is given in
@@ -22,6 +28,12 @@ export class UINode extends NodeBase {
    * to do at all.
    */
   static changeCount = 0;
+
+  /**
+   * Who is told of each change (the DOM view); headless, nobody. A list walked by index, so that
+   * a change costs no iterator.
+   */
+  static readonly watchers: UINodeWatcher[] = [];
 
   /** Bumped when a property of this node changes. */
   version = 0;
@@ -56,7 +68,13 @@ export class UINode extends NodeBase {
   /** Records a change of this node's look. */
   protected touch(): void {
     this.version++;
+    UINode.changed(this);
+  }
+
+  private static changed(node: UINode): void {
     UINode.changeCount++;
+    const watchers = UINode.watchers;
+    for (let i = 0; i < watchers.length; i++) watchers[i].nodeChanged(node);
   }
 
   get x(): number {
@@ -271,11 +289,11 @@ export class UINode extends NodeBase {
 
   protected override onChildAttached(): void {
     this.childrenVersion++;
-    UINode.changeCount++;
+    UINode.changed(this);
   }
 
   protected override onChildDetached(): void {
     this.childrenVersion++;
-    UINode.changeCount++;
+    UINode.changed(this);
   }
 }

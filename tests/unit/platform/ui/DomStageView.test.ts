@@ -135,6 +135,60 @@ describe('the DOM stage view', () => {
     expect(el('m1').parentElement).toBe(el('StartPanel'));
   });
 
+  it.each([
+    ['the new parent changed first', true],
+    ['the old parent changed first', false],
+  ])('keeps a node that moves to another parent in one frame when %s', (_, newParentFirst) => {
+    const left = stage.root.addChild(new UINode('left'));
+    const right = stage.root.addChild(new UINode('right'));
+    const mark = left.addChild(new UINode('mark'));
+    const tip = mark.addChild(new UIText('tip', '-1'));
+    view.sync();
+    if (newParentFirst) right.x = 5;
+    right.addChild(mark);
+    left.x = 7;
+    mark.y = 40;
+    tip.text = '-2';
+    view.sync();
+    expect(el('mark').parentElement).toBe(el('right'));
+    expect(el('left').children).toHaveLength(0);
+    expect(el('mark').style.transform).toBe('translate(0px,40px)');
+    expect(el('tip').textContent).toBe('-2');
+    // Still known to the view: its next change is drawn.
+    mark.y = 60;
+    view.sync();
+    expect(el('mark').style.transform).toBe('translate(0px,60px)');
+  });
+
+  it('forgets a subtree that left the stage and shows it as it now is when it comes back', () => {
+    const blink = panel.addChild(new UIFrameAnimation('tanhaoAnim'));
+    blink.frames = ['imgs/fx/tanhao1.png', 'imgs/fx/tanhao2.png'];
+    blink.intervalMs = 100;
+    view.sync();
+    const blinkEl = el('tanhaoAnim');
+    const firstClass = blinkEl.className;
+    panel.removeSelf();
+    view.sync();
+    expect(container.querySelector('[data-name="StartPanel"]')).toBeNull();
+    // Its frames no longer turn once it is gone.
+    now = 150;
+    view.sync();
+    expect(blinkEl.className).toBe(firstClass);
+    // Changed while away, in a new place: drawn in its present state when it comes back.
+    button.x = 10;
+    label.text = '再玩一次';
+    button.addChild(new UINode('badge'));
+    const box = new UINode('box');
+    box.addChild(panel);
+    stage.root.addChild(box);
+    view.sync();
+    expect(el('StartPanel').parentElement).toBe(el('box'));
+    expect(el('StartBtn').style.transform).toBe('translate(10px,900px)');
+    expect(el('label').textContent).toBe('再玩一次');
+    expect(el('badge').parentElement).toBe(el('StartBtn'));
+    expect(el('tanhaoAnim').className).not.toBe('');
+  });
+
   it('shows text, colour and size changes', () => {
     label.size(200, 60);
     label.text = 'x3';
