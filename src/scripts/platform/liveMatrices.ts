@@ -13,14 +13,16 @@ import { Object3D } from 'three';
  * exactly the matrices a recompute would give it.
  */
 export function updateLiveMatrices(root: Object3D, visitDrawn: DrawnNodeVisitor | null = null): void {
-  update(root as Tracked, null, 0, visitDrawn);
+  update(root as Tracked, null, 0, visitDrawn, 0);
 }
 
 /**
  * Told of each node that a drawing would show (visible all the way up), once its matrices are
- * current, in the same walk; returns false to be told nothing more of what is under it.
+ * current, in the same walk, with what the visit of its parent returned (0 for the root). What it
+ * returns is handed on to the visits of the node's children; a negative value asks to be told
+ * nothing more of what is under the node.
  */
-export type DrawnNodeVisitor = (o: Object3D) => boolean;
+export type DrawnNodeVisitor = (o: Object3D, above: number) => number;
 
 const CACHE = Symbol('liveMatrix');
 
@@ -97,6 +99,7 @@ function update(
   parent: Object3D | null,
   parentStamp: number,
   visit: DrawnNodeVisitor | null,
+  above: number,
 ): void {
   const cache = cacheOf(o);
   if (!isTracked(o, parent) || !cache.holds(o, parentStamp)) {
@@ -107,11 +110,12 @@ function update(
     cache.store(o, parentStamp);
   }
   const stamp = cache.stamp;
-  if (visit && (!o.visible || !visit(o))) visit = null;
+  let under = 0;
+  if (visit !== null && (!o.visible || (under = visit(o, above)) < 0)) visit = null;
   const children = o.children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
-    if (child.userData.outOfGame !== true) update(child, o, stamp, visit);
+    if (child.userData.outOfGame !== true) update(child, o, stamp, visit, under);
   }
 }
 

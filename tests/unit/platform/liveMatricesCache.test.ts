@@ -153,13 +153,14 @@ describe('world matrices kept from frame to frame', () => {
     a.localPosition.x = 7;
     other.object3D.visible = false;
     const told: string[] = [];
-    updateLiveMatrices(scene.object3D, (o) => {
-      told.push(o.name);
+    updateLiveMatrices(scene.object3D, (o, above) => {
+      // Each visit hears what its parent's visit returned: the depth here.
+      told.push(`${o.name}@${above}`);
       if (o === a.object3D) expect(o.matrixWorld.elements[12]).toBe(7);
       // Nothing under b is wanted; b's matrices are still kept current.
-      return o !== b.object3D;
+      return o === b.object3D ? -1 : above + 1;
     });
-    expect(told).toEqual(['scene', 'a', 'b']);
+    expect(told).toEqual(['scene@0', 'a@1', 'b@2']);
     expect(c.object3D.matrixWorld.elements).toEqual(expectedWorld(c));
   });
 });

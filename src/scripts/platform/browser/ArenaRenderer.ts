@@ -2,6 +2,7 @@ import {
   Color,
   SRGBColorSpace,
   WebGLRenderer,
+  type Light,
   type LineSegments,
   type Mesh,
   type Object3D,
@@ -11,11 +12,15 @@ import type { Engine } from '../Engine';
 import { updateLiveMatrices } from '../liveMatrices';
 import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
 import { ON_TOP_LAYER } from '../Node3D';
-import { OnTopPass } from './OnTopPass';
+import { DrawPass } from '../DrawPass';
 import { SpriteBatch } from '../SpriteBatch';
 import { InstanceBatch } from '../InstanceBatch';
 
 const clear = new Color();
+/** The passes' bits in what the frame's walk hands down: which passes already hold a parent. */
+const SCENE_PASS_BIT = 1;
+const ON_TOP_PASS_BIT = 2;
+const NOTHING_MORE = -1;
 /** Particle sizes are tuned on a 1334 px tall drawing buffer; other screens scale with their height. */
 const REFERENCE_HEIGHT_PX = 1334;
 const PARTICLE_PIXELS_AT_REFERENCE = 600;
@@ -31,8 +36,10 @@ export class ArenaRenderer {
   private readonly instances = new InstanceBatch();
   /** The scene whose shaders have been sent to compile. */
   private preparedScene: Object3D | null = null;
-  /** What the drawing on top walks. */
-  private readonly onTop = new OnTopPass();
+  /** The scene's drawing: what the frame's walk found it draws. */
+  private readonly scenePass = new DrawPass(0, SCENE_PASS_BIT);
+  /** The drawing on top over the cleared depth: the hero's tree and the lights. */
+  private readonly onTopPass = new DrawPass(ON_TOP_LAYER, ON_TOP_PASS_BIT);
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.renderer = new WebGLRenderer({
@@ -94,39 +101,51 @@ export class ArenaRenderer {
     scene.object3D.matrixWorldAutoUpdate = false;
     const view = camera.camera;
     const renderer = this.renderer;
-    // The same walk fills the sprite and instance batches with what the drawing would show.
+    // The same walk fills the sprite and instance batches with what the drawing would show, and
+    // finds for each drawing the nodes it acts on, so that three.js walks only those.
     this.sprites.begin(scene.object3D);
     this.instances.begin(scene.object3D, view);
-    updateLiveMatrices(scene.object3D, this.takeIntoBatches);
+    this.scenePass.begin(scene.object3D);
+    this.onTopPass.begin(scene.object3D);
+    updateLiveMatrices(scene.object3D, this.visitDrawn);
     this.sprites.finish();
     this.instances.finish();
+    // The batches' drawings are shown or not by their own filling, after the walk.
+    this.scenePass.add(this.instances.group);
+    this.scenePass.add(this.sprites.mesh);
+    this.scenePass.add(this.particles.points);
     this.sprites.hideCollected();
     this.instances.hideCollected();
     try {
       // The scene, then what is drawn on top over it: the depth is cleared in between, so that a
       // bigger body in front (the base) cannot hide the hero.
       view.layers.set(0);
-      renderer.render(scene.object3D, view);
+      renderer.render(this.scenePass.scene, view);
       renderer.autoClear = false;
       renderer.clearDepth();
       view.layers.set(ON_TOP_LAYER);
-      this.onTop.begin(scene.object3D);
-      renderer.render(scene.object3D, view);
+      renderer.render(this.onTopPass.scene, view);
     } finally {
       renderer.autoClear = true;
       view.layers.set(0);
       this.sprites.showCollected();
       this.instances.showCollected();
-      this.onTop.bringBack();
     }
   }
 
-  /** Offers a drawn node to the batches; the batches' own drawings are not walked. */
-  private readonly takeIntoBatches = (object: Object3D): boolean => {
-    if (object === this.instances.group) return false;
+  /**
+   * Offers a drawn node to the batches and to both drawings; the batches' own drawings are not
+   * walked (they are added to the scene's drawing once filled).
+   */
+  private readonly visitDrawn = (object: Object3D, above: number): number => {
+    if (object === this.instances.group || object === this.sprites.mesh || object === this.particles.points) {
+      return NOTHING_MORE;
+    }
     if ((object as Sprite).isSprite) this.sprites.take(object as Sprite);
     else if ((object as Mesh).isMesh) this.instances.take(object as Mesh);
     else if ((object as LineSegments).isLineSegments) this.instances.takeLines(object as LineSegments);
-    return true;
+    // The scene's lights light the hero drawn on top too (three.js picks lights by layer).
+    else if ((object as Light).isLight) object.layers.enable(ON_TOP_LAYER);
+    return this.onTopPass.offer(object, this.scenePass.offer(object, above));
   };
 }
