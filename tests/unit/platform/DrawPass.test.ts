@@ -133,9 +133,8 @@ describe('DrawPass', () => {
     // The stand-in reads as the scene (what three.js takes from it besides its children).
     scene.fog = new Fog(0x102030, 1, 50);
     scene.background = new Color(0x203040);
-    expect(onScene.scene.fog).toBe(scene.fog);
-    expect(onScene.scene.background).toBe(scene.background);
-    expect((onScene.scene as Scene).isScene).toBe(true);
+    const standIn = onScene.scene as Scene;
+    expect([standIn.fog, standIn.background, standIn.isScene]).toEqual([scene.fog, scene.background, true]);
     expect(scene.children.length).toBeGreaterThan(onScene.scene.children.length);
   });
 
