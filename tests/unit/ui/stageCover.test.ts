@@ -58,6 +58,112 @@ describe('whether the interface hides the whole arena', () => {
     expect(cover.isCovered).toBe(false);
   });
 
+  describe('in play, looking only at what changed', () => {
+    /** A stage in play: a shown HUD with a hidden panel, marks on the root, and an opaque box. */
+    function play(): { stage: Stage2D; hud: UINode; menu: UINode; box: UINode; cover: StageCover } {
+      const stage = new Stage2D(750, 1000);
+      const hud = stage.root.addChild(new UINode('hud')).size(750, 1000);
+      const menu = hud.addChild(new UINode('menu')).size(750, 1000);
+      menu.visible = false;
+      for (let i = 0; i < 5; i++)
+        stage.root
+          .addChild(new UINode(`mark${i}`))
+          .size(90, 90)
+          .pos(i * 100, 300);
+      const box = new UINode('box').size(750, 1000);
+      box.background = '#0b0d10';
+      const cover = new StageCover(stage);
+      expect(cover.isCovered).toBe(false);
+      return { stage, hud, menu, box, cover };
+    }
+
+    it.each<{ case: string; act: (p: ReturnType<typeof play>) => void; covered: boolean }>([
+      { case: 'the box attached to a shown panel', act: ({ hud, box }) => hud.addChild(box), covered: true },
+      {
+        case: 'the box attached to a hidden panel',
+        act: ({ menu, box }) => menu.addChild(box),
+        covered: false,
+      },
+      {
+        case: 'the hidden panel holding the box shown',
+        act: (p) => {
+          p.menu.addChild(p.box);
+          expect(p.cover.isCovered).toBe(false);
+          p.menu.visible = true;
+        },
+        covered: true,
+      },
+      {
+        case: 'a half box whose parent is scaled to twice its size',
+        act: (p) => {
+          p.hud.addChild(p.box).width = 375;
+          expect(p.cover.isCovered).toBe(false);
+          p.hud.scaleX = 2;
+          p.hud.width = 375;
+        },
+        covered: true,
+      },
+      {
+        case: 'the box put in a panel off the stage, which then comes',
+        act: (p) => {
+          const panel = new UINode('panel');
+          panel.addChild(p.box);
+          expect(p.cover.isCovered).toBe(false);
+          p.stage.root.addChild(panel);
+        },
+        covered: true,
+      },
+      {
+        case: 'the box coloured opaque in place',
+        act: (p) => {
+          p.box.background = 'rgba(0, 0, 0, 0.5)';
+          p.hud.addChild(p.box);
+          expect(p.cover.isCovered).toBe(false);
+          p.box.background = '#000';
+        },
+        covered: true,
+      },
+      {
+        case: 'the box shown, then taken away with its panel',
+        act: (p) => {
+          p.menu.visible = true;
+          p.menu.addChild(p.box);
+          expect(p.cover.isCovered).toBe(true);
+          p.menu.removeSelf();
+        },
+        covered: false,
+      },
+      {
+        case: 'the box shown, then the HUD faded',
+        act: (p) => {
+          p.hud.addChild(p.box);
+          expect(p.cover.isCovered).toBe(true);
+          p.hud.alpha = 0.5;
+        },
+        covered: false,
+      },
+      {
+        case: 'marks moving and leaving',
+        act: ({ stage }) => stage.root.children[2].removeSelf(),
+        covered: false,
+      },
+    ])('$case: covered $covered', (c) => {
+      const p = play();
+      c.act(p);
+      expect(p.cover.isCovered).toBe(c.covered);
+    });
+
+    it('stops listening when nobody reads it, and still answers rightly when read again', () => {
+      const p = play();
+      expect(UINode.watchers).toContain(p.cover);
+      for (let i = 0; i < 2000; i++) new UINode(`text${i}`).x = i;
+      expect(UINode.watchers).not.toContain(p.cover);
+      p.hud.addChild(p.box);
+      expect(p.cover.isCovered).toBe(true);
+      expect(UINode.watchers).toContain(p.cover);
+    });
+  });
+
   it.each([
     ['#000', true],
     ['#15181d', true],

@@ -157,6 +157,11 @@ export class DomStageView implements UINodeWatcher {
     this.dirty.push(view);
   }
 
+  /** A node's children came or went: their elements are put in order at the next sync. */
+  childrenChanged(parent: UINode): void {
+    this.nodeChanged(parent);
+  }
+
   /** Fits the stage to a viewport (or game column) of this width in CSS pixels. */
   layout(viewportWidth: number): void {
     const scale = viewportWidth / this.stage.width;

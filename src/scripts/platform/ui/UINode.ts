@@ -5,8 +5,10 @@ export type BlendMode = 'normal' | 'add';
 
 /** Told of every change of a 2D node as it happens (a view that keeps a list of what to redraw). */
 export interface UINodeWatcher {
-  /** The node's `version` or `childrenVersion` has just moved. */
+  /** A property of the node has just changed (its `version` moved). */
   nodeChanged(node: UINode): void;
+  /** A child has just been attached to or detached from the node (its `childrenVersion` moved). */
+  childrenChanged(parent: UINode, child: UINode, attached: boolean): void;
 }
 
 /**
@@ -68,13 +70,16 @@ export class UINode extends NodeBase {
   /** Records a change of this node's look. */
   protected touch(): void {
     this.version++;
-    UINode.changed(this);
-  }
-
-  private static changed(node: UINode): void {
     UINode.changeCount++;
     const watchers = UINode.watchers;
-    for (let i = 0; i < watchers.length; i++) watchers[i].nodeChanged(node);
+    for (let i = 0; i < watchers.length; i++) watchers[i].nodeChanged(this);
+  }
+
+  private childrenTouched(child: UINode, attached: boolean): void {
+    this.childrenVersion++;
+    UINode.changeCount++;
+    const watchers = UINode.watchers;
+    for (let i = 0; i < watchers.length; i++) watchers[i].childrenChanged(this, child, attached);
   }
 
   get x(): number {
@@ -287,13 +292,11 @@ export class UINode extends NodeBase {
     this.touch();
   }
 
-  protected override onChildAttached(): void {
-    this.childrenVersion++;
-    UINode.changed(this);
+  protected override onChildAttached(child: NodeBase): void {
+    this.childrenTouched(child as UINode, true);
   }
 
-  protected override onChildDetached(): void {
-    this.childrenVersion++;
-    UINode.changed(this);
+  protected override onChildDetached(child: NodeBase): void {
+    this.childrenTouched(child as UINode, false);
   }
 }
