@@ -22,6 +22,8 @@ interface NodeView {
   /** Last written value of each style property. */
   readonly styles: Map<string, string>;
   version: number;
+  /** The node's `lookVersion` at the last whole write: when it is the same, only the place moved. */
+  lookVersion: number;
   childrenVersion: number;
   /** In the list of views to bring up to date at the next sync. */
   queued: boolean;
@@ -34,6 +36,8 @@ interface NodeView {
    * the change costs no layout.
    */
   fontBase: number;
+  /** The glow written at the last whole write (texts: it decides whether the font size scales). */
+  glow: string;
   hidden: boolean;
   /** When the element last came into sight (view clock); -1 before it first shows. */
   shownAt: number;
@@ -354,11 +358,13 @@ export class DomStageView implements UINodeWatcher {
       inner,
       styles: new Map(),
       version: -1,
+      lookVersion: -1,
       childrenVersion: -1,
       queued: false,
       live: true,
       text: '',
       fontBase: 0,
+      glow: '',
       hidden: false,
       shownAt: -1,
       framePaths: [],
@@ -371,9 +377,17 @@ export class DomStageView implements UINodeWatcher {
     return view;
   }
 
-  /** Writes a changed node: only the style properties whose values differ from the last write. */
+  /**
+   * Writes a changed node: only the style properties whose values differ from the last write. A
+   * node that only moved (or was resized, scaled, turned) gets its place written and nothing else.
+   */
   private writeNode(view: NodeView): void {
     const node = view.node;
+    if (view.lookVersion === node.lookVersion && !view.hidden) {
+      this.writePlace(view, node);
+      return;
+    }
+    view.lookVersion = node.lookVersion;
     const { el } = view;
     if (node.name !== (el.dataset.name ?? '')) {
       if (node.name) el.dataset.name = node.name;
@@ -386,31 +400,9 @@ export class DomStageView implements UINodeWatcher {
     this.put(view, 'display', hidden ? 'none' : isText ? 'flex' : 'block');
     if (hidden) return; // the rest is written when the node shows again
 
-    const w = node.width;
-    const h = node.height;
-    const left = node.x - node.pivotX * w;
-    const top = node.y - node.pivotY * h;
     const glow = node.glowColor && node.glowSize > 0 ? `0 0 ${node.glowSize}px ${node.glowColor}` : '';
-    const fontScale = isText ? this.fontScale(view, node, glow) : 1;
-    let transform = `translate(${left}px,${top}px)`;
-    if (fontScale !== 1) {
-      // The box of a content-sized text keeps its top-left corner as its font size changes: laid
-      // out at `fontBase` and scaled by `fontScale`, it must move by (fontScale - 1) times its
-      // pivot's offset before turning and scaling about the pivot.
-      const shift = fontScale - 1;
-      if (node.pivotX !== 0 || node.pivotY !== 0) {
-        transform += ` translate(${shift * node.pivotX * 100}%,${shift * node.pivotY * 100}%)`;
-      }
-    }
-    if (node.rotation !== 0) transform += ` rotate(${node.rotation}deg)`;
-    const sx = node.scaleX * fontScale;
-    const sy = node.scaleY * fontScale;
-    if (sx !== 1 || sy !== 1) transform += ` scale(${sx},${sy})`;
-    this.put(view, 'transform', transform);
-    this.put(view, 'transform-origin', `${node.pivotX * 100}% ${node.pivotY * 100}%`);
-    // A text of size 0 takes its content's size.
-    this.put(view, 'width', isText && w === 0 ? '' : `${w}px`);
-    this.put(view, 'height', isText && h === 0 ? '' : `${h}px`);
+    view.glow = glow;
+    this.writePlace(view, node);
     this.put(view, 'opacity', node.alpha === 1 ? '' : String(node.alpha));
     this.put(view, 'z-index', node.zOrder === 0 ? '' : String(Math.round(node.zOrder)));
     this.put(view, 'background-color', node.background);
@@ -439,6 +431,36 @@ export class DomStageView implements UINodeWatcher {
     }
   }
 
+  /** Where the node is drawn and how big: its transform and box (a text's font size too). */
+  private writePlace(view: NodeView, node: UINode): void {
+    const w = node.width;
+    const h = node.height;
+    const left = node.x - node.pivotX * w;
+    const top = node.y - node.pivotY * h;
+    const isText = node instanceof UIText;
+    const fontScale = node instanceof UIText ? this.fontScale(view, node, view.glow) : 1;
+    let transform = `translate(${left}px,${top}px)`;
+    if (fontScale !== 1) {
+      // The box of a content-sized text keeps its top-left corner as its font size changes: laid
+      // out at `fontBase` and scaled by `fontScale`, it must move by (fontScale - 1) times its
+      // pivot's offset before turning and scaling about the pivot.
+      const shift = fontScale - 1;
+      if (node.pivotX !== 0 || node.pivotY !== 0) {
+        transform += ` translate(${shift * node.pivotX * 100}%,${shift * node.pivotY * 100}%)`;
+      }
+    }
+    if (node.rotation !== 0) transform += ` rotate(${node.rotation}deg)`;
+    const sx = node.scaleX * fontScale;
+    const sy = node.scaleY * fontScale;
+    if (sx !== 1 || sy !== 1) transform += ` scale(${sx},${sy})`;
+    this.put(view, 'transform', transform);
+    this.put(view, 'transform-origin', `${node.pivotX * 100}% ${node.pivotY * 100}%`);
+    // A text of size 0 takes its content's size.
+    this.put(view, 'width', isText && w === 0 ? '' : `${w}px`);
+    this.put(view, 'height', isText && h === 0 ? '' : `${h}px`);
+    if (isText) this.put(view, 'font-size', `${view.fontBase}px`);
+  }
+
   /**
    * How much a text is scaled to show its font size: 1 unless it is content-sized and drawn with
    * nothing whose size is given in pixels (a glow, an outline, a border, a fill), which a scale
@@ -462,7 +484,6 @@ export class DomStageView implements UINodeWatcher {
       view.inner.textContent = node.text;
     }
     this.put(view, 'color', textColor(node.color));
-    this.put(view, 'font-size', `${view.fontBase}px`);
     this.put(view, 'font-style', node.italic ? 'italic' : '');
     this.put(view, 'font-weight', node.bold ? 'bold' : '');
     this.put(view, 'font-family', node.font ? `"${node.font}", ${FONT_STACK}` : '');

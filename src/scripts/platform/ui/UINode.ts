@@ -39,6 +39,11 @@ export class UINode extends NodeBase {
 
   /** Bumped when a property of this node changes. */
   version = 0;
+  /**
+   * Bumped with `version` except when only the node's place changed (position, size, scale,
+   * pivot, turn, a text's font size): a view then rewrites only the place.
+   */
+  lookVersion = 0;
   /** Bumped when a child is attached to or detached from this node. */
   childrenVersion = 0;
   /**
@@ -69,6 +74,12 @@ export class UINode extends NodeBase {
 
   /** Records a change of this node's look. */
   protected touch(): void {
+    this.lookVersion++;
+    this.touchPlace();
+  }
+
+  /** Records a change of where the node is drawn (or how big), and of nothing else. */
+  protected touchPlace(): void {
     this.version++;
     UINode.changeCount++;
     const watchers = UINode.watchers;
@@ -88,7 +99,7 @@ export class UINode extends NodeBase {
   set x(v: number) {
     if (this._x === v) return;
     this._x = v;
-    this.touch();
+    this.touchPlace();
   }
 
   get y(): number {
@@ -97,7 +108,7 @@ export class UINode extends NodeBase {
   set y(v: number) {
     if (this._y === v) return;
     this._y = v;
-    this.touch();
+    this.touchPlace();
   }
 
   /** Width in stage units; 0 on a text means "as wide as its content". */
@@ -107,7 +118,7 @@ export class UINode extends NodeBase {
   set width(v: number) {
     if (this._width === v) return;
     this._width = v;
-    this.touch();
+    this.touchPlace();
   }
 
   /** Height in stage units; 0 on a text means "as high as its content". */
@@ -117,7 +128,7 @@ export class UINode extends NodeBase {
   set height(v: number) {
     if (this._height === v) return;
     this._height = v;
-    this.touch();
+    this.touchPlace();
   }
 
   get scaleX(): number {
@@ -126,7 +137,7 @@ export class UINode extends NodeBase {
   set scaleX(v: number) {
     if (this._scaleX === v) return;
     this._scaleX = v;
-    this.touch();
+    this.touchPlace();
   }
 
   get scaleY(): number {
@@ -135,7 +146,7 @@ export class UINode extends NodeBase {
   set scaleY(v: number) {
     if (this._scaleY === v) return;
     this._scaleY = v;
-    this.touch();
+    this.touchPlace();
   }
 
   /** Pivot across, in units of the node's width (0 left edge, 1 right edge). */
@@ -145,7 +156,7 @@ export class UINode extends NodeBase {
   set pivotX(v: number) {
     if (this._pivotX === v) return;
     this._pivotX = v;
-    this.touch();
+    this.touchPlace();
   }
 
   /** Pivot down, in units of the node's height (0 top edge, 1 bottom edge). */
@@ -155,7 +166,7 @@ export class UINode extends NodeBase {
   set pivotY(v: number) {
     if (this._pivotY === v) return;
     this._pivotY = v;
-    this.touch();
+    this.touchPlace();
   }
 
   /** Rotation about the pivot in degrees, clockwise on screen. */
@@ -165,7 +176,7 @@ export class UINode extends NodeBase {
   set rotation(v: number) {
     if (this._rotation === v) return;
     this._rotation = v;
-    this.touch();
+    this.touchPlace();
   }
 
   /** Drawn (with its subtree). A hidden node's buttons do not act. */

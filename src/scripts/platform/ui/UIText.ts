@@ -51,7 +51,7 @@ export class UIText extends UINode {
   set fontSize(v: number) {
     if (this._fontSize === v) return;
     this._fontSize = v;
-    this.touch();
+    this.touchPlace();
   }
 
   get italic(): boolean {

@@ -239,6 +239,35 @@ describe('the DOM stage view', () => {
     expect(el('floatingText').style.transform).toBe('translate(10px,20px)');
   });
 
+  it('writes a glowing text that only shrinks at its new font size, and a node moved while hidden where it now is', () => {
+    const tip = stage.root.addChild(new UIText('floatingText', '+5')).pos(10, 20);
+    tip.fontSize = 30;
+    tip.glowColor = '#3ff6ff';
+    tip.glowSize = 8;
+    view.sync();
+    tip.fontSize = 20;
+    view.sync();
+    expect(el('floatingText').style.fontSize).toBe('20px');
+    expect(el('floatingText').style.transform).toBe('translate(10px,20px)');
+    // Moved and recoloured in one frame: both are drawn.
+    tip.x = 40;
+    tip.color = '#ff0400';
+    view.sync();
+    expect(el('floatingText').style.transform).toBe('translate(40px,20px)');
+    expect(el('floatingText').style.color).toBe('#ff0400');
+
+    button.visible = false;
+    view.sync();
+    button.pos(100, 200);
+    button.scaleX = 2;
+    view.sync();
+    expect(el('StartBtn').style.display).toBe('none');
+    button.visible = true;
+    view.sync();
+    expect(el('StartBtn').style.display).toBe('block');
+    expect(el('StartBtn').style.transform).toBe('translate(100px,200px) scale(2,1)');
+  });
+
   it('hides invisible and inactive nodes and shows them again', () => {
     panel.visible = false;
     view.sync();
