@@ -266,23 +266,26 @@ export class DomStageView implements UINodeWatcher {
     const node = view.node;
     const children = node.children;
     const el = view.el;
-    const offset = view.inner ? 1 : 0;
+    // Walked by sibling links: a live list read by index is counted again after every change.
+    let at = view.inner ? view.inner.nextElementSibling : el.firstElementChild;
     for (let i = 0; i < children.length; i++) {
       let childView = this.views.get(children[i]);
       const fresh = childView === undefined;
       childView ??= this.createView(children[i]);
-      let at = el.children[offset + i] ?? null;
       while (at && at !== childView.el && this.hasLeft(at, node)) {
+        const next: Element | null = at.nextElementSibling;
         this.take(at);
-        at = el.children[offset + i] ?? null;
+        at = next;
       }
-      if (at !== childView.el) el.insertBefore(childView.el, at);
+      if (at === childView.el) at = at.nextElementSibling;
+      else el.insertBefore(childView.el, at);
       if (fresh) this.syncNew(childView);
     }
     // Whatever follows the last child's element is of children that left.
-    const placed = offset + children.length;
-    for (let rest = el.lastElementChild; rest && el.children.length > placed; rest = el.lastElementChild) {
-      this.take(rest);
+    while (at) {
+      const next: Element | null = at.nextElementSibling;
+      this.take(at);
+      at = next;
     }
   }
 

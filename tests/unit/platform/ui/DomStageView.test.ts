@@ -299,6 +299,28 @@ describe('the DOM stage view', () => {
     expect(container.querySelector('[data-name="icon"]')).toBeNull();
   });
 
+  it('keeps the elements in child order through inserts, moves and removals in one frame', () => {
+    const box = panel.addChild(new UIText('box', 'x'));
+    const kids = ['a', 'b', 'c', 'd', 'e'].map((name) => box.addChild(new UINode(name)));
+    view.sync();
+    const order = (): string[] =>
+      [...el('box').children].map((c) => (c as HTMLElement).dataset.name ?? 'text');
+    const steps: [string, () => void][] = [
+      ['last to the front, one out of the middle', () => (box.addChild(kids[4], 0), kids[2].removeSelf())],
+      [
+        'a new one in the middle, the first to the end',
+        () => (box.addChild(new UINode('f'), 2), box.addChild(kids[4])),
+      ],
+      ['all but one out', () => box.children.slice(1).forEach((k) => k.removeSelf())],
+      ['all back in reverse', () => [...kids].reverse().forEach((k) => box.addChild(k))],
+    ];
+    for (const [what, act] of steps) {
+      act();
+      view.sync();
+      expect(order(), what).toEqual(['text', ...box.children.map((k) => k.name)]);
+    }
+  });
+
   it('draws by zOrder among siblings', () => {
     const beam = panel.addChild(new UINode('beam'));
     beam.zOrder = 10;
