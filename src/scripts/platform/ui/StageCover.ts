@@ -94,6 +94,8 @@ export class StageCover implements UINodeWatcher {
 
   /** Whether a changed node, or something beneath it, now covers the stage. */
   private coversFromChanged(node: UINode): boolean {
+    // A leaf with no fill (a floating text, a mark) paints nothing that could hide the arena.
+    if (node.children.length === 0 && node.background === '') return false;
     const stage = this.stage;
     if (node === stage.root) return coversFrom(node, 0, 0, 1, 1, stage.width, stage.height);
     const parent = node.parent;
