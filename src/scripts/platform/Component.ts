@@ -38,10 +38,12 @@ export abstract class Component {
    * between nodes with no such component are neither kept nor reported.
    */
   get handlesContacts(): boolean {
-    return (
-      this.onTriggerEnter !== Component.prototype.onTriggerEnter ||
-      this.onTriggerStay !== Component.prototype.onTriggerStay
-    );
+    return this.onTriggerEnter !== Component.prototype.onTriggerEnter || this.handlesContactStays;
+  }
+
+  /** This component has its own trigger stay: lasting contacts of nodes with none are not told. */
+  get handlesContactStays(): boolean {
+    return this.onTriggerStay !== Component.prototype.onTriggerStay;
   }
 
   /**

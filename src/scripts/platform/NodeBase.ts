@@ -18,6 +18,7 @@ export abstract class NodeBase {
   private activeSelf = true;
   /** The components that handle contacts, in component order; null once the components change. */
   private handlers: Component[] | null = null;
+  private hearsStays = false;
 
   constructor(name = '') {
     this.name = name;
@@ -110,16 +111,26 @@ export abstract class NodeBase {
    * changed, so a report may go on over it while its handlers add or destroy components.
    */
   get contactHandlers(): readonly Component[] {
-    let handlers = this.handlers;
-    if (!handlers) {
-      handlers = NO_HANDLERS;
-      for (const component of this.components) {
-        if (component.destroyed || !component.handlesContacts) continue;
-        if (handlers === NO_HANDLERS) handlers = [];
-        handlers.push(component);
-      }
-      this.handlers = handlers;
+    return this.handlers ?? this.findHandlers();
+  }
+
+  /** One of the contact handlers has its own trigger stay (`Component.handlesContactStays`). */
+  get hearsContactStays(): boolean {
+    if (!this.handlers) this.findHandlers();
+    return this.hearsStays;
+  }
+
+  private findHandlers(): Component[] {
+    let handlers = NO_HANDLERS;
+    let stays = false;
+    for (const component of this.components) {
+      if (component.destroyed || !component.handlesContacts) continue;
+      if (handlers === NO_HANDLERS) handlers = [];
+      handlers.push(component);
+      if (component.handlesContactStays) stays = true;
     }
+    this.handlers = handlers;
+    this.hearsStays = stays;
     return handlers;
   }
 

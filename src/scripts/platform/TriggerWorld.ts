@@ -17,7 +17,8 @@ const AXIS_SWITCH_RATIO = 1.5;
  *
  * Only contacts that someone hears of count: a touch of two nodes neither of which has a contact
  * handler (`NodeBase.contactHandlers`: reward orbs flying together, enemy bullets in a spread) is
- * not kept or reported. Its first frame with a handler on either side is reported as an enter.
+ * not kept or reported. Its first frame with a handler on either side is reported as an enter. A
+ * lasting contact is told only when one of its nodes has a handler of its own for stays.
  */
 export class TriggerWorld {
   private readonly colliders: TriggerCollider[] = [];
@@ -219,6 +220,8 @@ export class TriggerWorld {
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const { low, high, entered } = list[i];
+      // Most contacts last, and few handlers do anything while one lasts.
+      if (!entered && !low.owner.hearsContactStays && !high.owner.hearsContactStays) continue;
       // A contact whose collider ended or left the game earlier in this report no longer exists.
       if (low.destroyed || high.destroyed || !low.owner.isLive || !high.owner.isLive) continue;
       tell(low, high, entered);

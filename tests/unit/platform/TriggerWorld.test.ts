@@ -379,3 +379,47 @@ describe('TriggerWorld contacts of nodes without handlers', () => {
     ]);
   });
 });
+
+describe('TriggerWorld lasting contacts', () => {
+  /** Hears only the first frame of a touch. */
+  class EnterOnly extends Component {
+    override onTriggerEnter(other: NodeBase): void {
+      reports.push(`${this.owner.name} enter ${other.name}`);
+    }
+  }
+  /** Hears only the frames after the first. */
+  class StayOnly extends Component {
+    override onTriggerStay(other: NodeBase): void {
+      reports.push(`${this.owner.name} stay ${other.name}`);
+    }
+  }
+  function pair(scene: Node3D, first: typeof EnterOnly, second: typeof EnterOnly): Node3D {
+    const a = sphere(scene, 'a', 0, 0, 0.5, false);
+    a.addComponent(first);
+    sphere(scene, 'b', 0.5, 0, 0.5, false).addComponent(second);
+    return a;
+  }
+
+  it.each([
+    ['neither side hears stays', EnterOnly, EnterOnly, ['a enter b', 'b enter a']],
+    ['the second side hears stays', EnterOnly, StayOnly, ['a enter b', 'b stay a', 'b stay a']],
+    ['the first side hears stays', StayOnly, EnterOnly, ['b enter a', 'a stay b', 'a stay b']],
+  ])('tells each side what it handles over three frames: %s', (_label, first, second, expected) => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    pair(scene, first, second);
+    for (let frame = 0; frame < 3; frame++) engine.frame(16);
+    expect(reports).toEqual(expected);
+  });
+
+  it('tells stays to a stay handler that joins a contact already kept', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const a = pair(scene, EnterOnly, EnterOnly);
+    engine.frame(16);
+    engine.frame(16);
+    a.addComponent(StayOnly);
+    engine.frame(16);
+    expect(reports).toEqual(['a enter b', 'b enter a', 'a stay b']);
+  });
+});
