@@ -1,8 +1,12 @@
 import {
+  Group,
+  Line,
+  LineSegments,
   Material,
   MathUtils,
   Mesh,
   Object3D,
+  Points,
   Quaternion,
   Sprite,
   Vector3,
@@ -10,6 +14,7 @@ import {
   type Color,
   type SpriteMaterial,
 } from 'three';
+import { Animator } from './Animator';
 import type { Component } from './Component';
 import { DegreesEuler } from './DegreesEuler';
 import { NodeBase } from './NodeBase';
@@ -39,6 +44,10 @@ export class Node3D extends NodeBase {
   readonly localScale: Vector3;
   private visibleSelf = true;
   private ownsMaterial = false;
+  /** The object this node's object was copied from, when it is a clone. */
+  private copiedFrom: Object3D | null = null;
+  /** Taken out of a parent once: an animator of its old tree may still write into its objects. */
+  private wasMoved = false;
 
   constructor(name = '', object3D: Object3D = new Object3D()) {
     super(name);
@@ -125,7 +134,8 @@ export class Node3D extends NodeBase {
 
   /** Deep copy: the subtree with fresh instances of the same components. */
   clone(): Node3D {
-    const copy = new Node3D(this.name, copyObject(this.object3D, false));
+    const copy = new Node3D(this.name, copyNodeObject(this.object3D));
+    copy.copiedFrom = this.object3D;
     copy.visibleSelf = this.visibleSelf;
     copy.active = this.active;
     copy.object3D.visible = this.object3D.visible;
@@ -223,14 +233,93 @@ export class Node3D extends NodeBase {
   }
 
   protected override onChildDetached(child: NodeBase): void {
-    const obj = (child as Node3D).object3D;
+    const node = child as Node3D;
+    node.wasMoved = true;
+    const obj = node.object3D;
     if (obj.parent === this.object3D) this.object3D.remove(obj);
+  }
+
+  /**
+   * Destroys the node and its subtree. The three.js objects of a destroyed clone serve the next
+   * copy of what they were copied from, unless an animator may still write into them: one above
+   * the subtree that lives on, or one of a tree that a node of it was moved out of.
+   */
+  override destroy(): void {
+    if (this.destroyed) return;
+    if (destroyingTree || !this.mayLendObjects()) {
+      super.destroy();
+      return;
+    }
+    const nodes = this.collectLenders(destroyedTree);
+    destroyingTree = true;
+    try {
+      super.destroy();
+    } finally {
+      destroyingTree = false;
+    }
+    for (const node of nodes) node.giveBackObject();
+    nodes.length = 0;
+  }
+
+  private mayLendObjects(): boolean {
+    if (this.wasMoved) return false;
+    for (let node = this.parent; node; node = node.parent) {
+      if (node.wasMoved) return false;
+      for (const component of node.components) if (component instanceof Animator) return false;
+    }
+    return true;
+  }
+
+  /** The nodes of this subtree that may lend their objects: none below a node that was moved. */
+  private collectLenders(out: Node3D[]): Node3D[] {
+    out.push(this);
+    for (const child of this.children) if (!child.wasMoved) child.collectLenders(out);
+    return out;
+  }
+
+  private giveBackObject(): void {
+    const source = this.copiedFrom;
+    const o = this.object3D;
+    if (!source || !REUSABLE.has(o.constructor)) return;
+    let spare = spareObjects.get(source);
+    if (!spare) spareObjects.set(source, (spare = []));
+    if (spare.length >= MAX_SPARE) return;
+    o.removeFromParent();
+    // What is left under it are plain parts copied with it: the next copy makes its own.
+    o.clear();
+    spare.push(o);
   }
 
   protected override onDestroyed(): void {
     onTopNodes.delete(this);
     if (this.ownsMaterial) this.coloredMaterial?.dispose();
   }
+}
+
+/** Set while a subtree is destroyed: what its components destroy on the way lends nothing. */
+let destroyingTree = false;
+const destroyedTree: Node3D[] = [];
+
+/**
+ * Objects of destroyed clones, by the object they were copied from. Three.js builds every object
+ * with a dozen vectors, matrices and defined properties, and a crowd makes and destroys hundreds
+ * of them a second (enemies, explosions, orbs); a copy made over a spare one costs a fraction.
+ */
+const spareObjects = new WeakMap<Object3D, Object3D[]>();
+/** Spare objects kept per source: never more than a crowd held at once, and a bomb among 200 enemies gives back fewer than this. */
+const MAX_SPARE = 160;
+/** Kinds whose `copy` sets everything a clone takes from its source. */
+const REUSABLE: ReadonlySet<unknown> = new Set([Object3D, Group, Mesh, Sprite, Line, LineSegments, Points]);
+
+/** A copy of a node's own object (without its children), over a spare one when one waits. */
+function copyNodeObject(source: Object3D): Object3D {
+  const spare = spareObjects.get(source)?.pop();
+  if (!spare) return copyObject(source, false);
+  spare.copy(source, false);
+  // Its matrices were the source's copied over: composed again, and the frame's matrix update
+  // forgets what it remembered of the object's last life.
+  spare.updateMatrix();
+  return spare;
 }
 
 /** The renderer's layer for what is drawn over the rest of the scene (`Node3D.drawnOnTop`). */

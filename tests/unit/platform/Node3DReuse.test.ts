@@ -1,0 +1,131 @@
+import {
+  AnimationClip,
+  BoxGeometry,
+  Mesh,
+  MeshStandardMaterial,
+  Sprite,
+  SpriteMaterial,
+  VectorKeyframeTrack,
+} from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Animator } from '../../../src/scripts/platform/Animator';
+import { Color4 } from '../../../src/scripts/platform/Color4';
+import type { Engine } from '../../../src/scripts/platform/Engine';
+import { Node3D } from '../../../src/scripts/platform/Node3D';
+import { updateLiveMatrices } from '../../../src/scripts/platform/liveMatrices';
+import { makeEngine } from './testEngine';
+
+const FRAME_MS = 10;
+
+let engine: Engine;
+let scene: Node3D;
+
+afterEach(() => engine?.dispose());
+
+/** A kind template: a holder with a coloured body, a halo sprite and a plain decoration part. */
+function makeTemplate(): Node3D {
+  const holder = new Node3D('Cube');
+  holder.localPosition.set(0, 7, 0);
+  const material = new MeshStandardMaterial({ color: 0x808080 });
+  const body = holder.addChild(new Node3D('body', new Mesh(new BoxGeometry(), material)));
+  body.localScale.set(2, 2, 2);
+  body.object3D.add(new Mesh(new BoxGeometry(0.2, 0.2, 0.2), material));
+  body.addChild(new Node3D('halo', new Sprite(new SpriteMaterial())));
+  holder.active = false;
+  return holder;
+}
+
+function run(ms: number): void {
+  for (let t = 0; t < ms; t += FRAME_MS) engine.frame(FRAME_MS);
+}
+
+describe('clones made after others of their template were destroyed', () => {
+  it('are fresh copies of the template: place, size, own colour gone, parts once, shown', () => {
+    ({ engine, scene } = makeEngine());
+    const template = makeTemplate();
+    const old = template.clone();
+    old.active = true;
+    scene.addChild(old);
+    old.localPosition.set(1, -3, 0);
+    const oldBody = old.getChildAt(0) as Node3D;
+    oldBody.localScale.set(0.5, 0.5, 0.5);
+    oldBody.setAlbedoColor(new Color4(1, 0, 0, 1));
+    (oldBody.getChildAt(0) as Node3D).retire();
+    old.destroy();
+
+    const fresh = template.clone();
+    fresh.active = true;
+    scene.addChild(fresh);
+    const body = fresh.getChildAt(0) as Node3D;
+    const halo = body.getChildAt(0) as Node3D;
+    expect(fresh.localPosition.toArray()).toEqual([0, 7, 0]);
+    expect(body.localScale.toArray()).toEqual([2, 2, 2]);
+    const color = new Color4();
+    const templateColor = new Color4();
+    body.getAlbedoColor(color);
+    (template.getChildAt(0) as Node3D).getAlbedoColor(templateColor);
+    expect(color).toEqual(templateColor);
+    expect((body.object3D as Mesh).material).toBe(
+      ((template.getChildAt(0) as Node3D).object3D as Mesh).material,
+    );
+    expect(body.object3D.children.filter((o) => o !== halo.object3D)).toHaveLength(1);
+    expect(halo.visible).toBe(true);
+    expect(halo.object3D.visible).toBe(true);
+    expect(halo.object3D.userData.outOfGame).not.toBe(true);
+    expect(fresh.object3D.parent).toBe(scene.object3D);
+  });
+
+  it('have their world matrices worked out for their new place, also where the old one stood', () => {
+    ({ engine, scene } = makeEngine());
+    const template = makeTemplate();
+    const old = template.clone();
+    old.active = true;
+    scene.addChild(old);
+    old.localPosition.set(1, -3, 0);
+    updateLiveMatrices(scene.object3D);
+    old.destroy();
+
+    const next = template.clone();
+    next.active = true;
+    scene.addChild(next);
+    next.localPosition.set(1, -3, 0);
+    updateLiveMatrices(scene.object3D);
+    const body = next.getChildAt(0) as Node3D;
+    const at = body.object3D.matrixWorld.elements;
+    expect([at[12], at[13], at[14]]).toEqual([1, -3, 0]);
+    expect(at[0]).toBe(2);
+  });
+
+  it('never take the parts of a node that an animator still living may write into', () => {
+    ({ engine, scene } = makeEngine());
+    const pulse = new AnimationClip('pulse', 1, [
+      new VectorKeyframeTrack('halo.scale', [0, 1], [1, 1, 1, 3, 3, 3]),
+      new VectorKeyframeTrack('spark.position', [0, 1], [0, 0, 0, 0, 5, 0]),
+    ]);
+    const template = makeTemplate();
+    const templateBody = template.getChildAt(0) as Node3D;
+    templateBody.addChild(new Node3D('spark'));
+    const animator = templateBody.addComponent(Animator).addState('idle', pulse);
+    animator.defaultState = 'idle';
+
+    const first = template.clone();
+    first.active = true;
+    scene.addChild(first);
+    run(100);
+    const firstBody = first.getChildAt(0) as Node3D;
+    // Its halo ends while its body lives on; its spark leaves for the scene and ends there.
+    (firstBody.getChildByName('halo') as Node3D).destroy();
+    const spark = firstBody.getChildByName('spark') as Node3D;
+    spark.setParentKeepWorld(scene);
+    spark.destroy();
+
+    const second = template.clone();
+    second.active = true;
+    scene.addChild(second);
+    const secondBody = second.getChildAt(0) as Node3D;
+    (secondBody.getComponent(Animator) as Animator).speed = 0;
+    run(500);
+    expect((secondBody.getChildByName('halo') as Node3D).localScale.x).toBe(1);
+    expect((secondBody.getChildByName('spark') as Node3D).localPosition.y).toBe(0);
+  });
+});
