@@ -306,7 +306,7 @@ const destroyedTree: Node3D[] = [];
  * of them a second (enemies, explosions, orbs); a copy made over a spare one costs a fraction.
  */
 const spareObjects = new WeakMap<Object3D, Object3D[]>();
-/** Spare objects kept per source: never more than a crowd held at once, and a bomb among 200 enemies gives back fewer than this. */
+/** Spare objects kept per source: never more than a crowd held at once. */
 const MAX_SPARE = 160;
 /** Kinds whose `copy` sets everything a clone takes from its source. */
 const REUSABLE: ReadonlySet<unknown> = new Set([Object3D, Group, Mesh, Sprite, Line, LineSegments, Points]);
