@@ -8,7 +8,7 @@ import {
   type LineBasicMaterial,
   type Material,
 } from 'three';
-import { asInstancedDrawing, replaceDrawing } from './instancedDrawing';
+import { asInstancedDrawing, copyMatrix, replaceDrawing } from './instancedDrawing';
 import { uploadFirst } from './uploadRange';
 
 const VERTEX = /* glsl */ `
@@ -84,9 +84,12 @@ export class LineKind {
     const tints = tint.array as Float32Array;
     for (let i = 0; i < n; i++) {
       const line = members[i];
-      matrices.set(line.matrixWorld.elements, i * 16);
+      copyMatrix(line.matrixWorld.elements, matrices, i * 16);
       const material = line.material as LineBasicMaterial;
-      material.color.toArray(tints, i * 4);
+      const color = material.color;
+      tints[i * 4] = color.r;
+      tints[i * 4 + 1] = color.g;
+      tints[i * 4 + 2] = color.b;
       tints[i * 4 + 3] = material.opacity;
     }
     geometry.instanceCount = n;

@@ -6,7 +6,7 @@ import {
   type Material,
   type Mesh,
 } from 'three';
-import { asInstancedDrawing, replaceDrawing } from './instancedDrawing';
+import { asInstancedDrawing, copyMatrix, replaceDrawing } from './instancedDrawing';
 import { uploadFirst } from './uploadRange';
 
 /** A material whose colours a node may set (its copy-on-write colours). */
@@ -58,9 +58,11 @@ export class MeshKind {
     const colors = instanced.instanceColor!.array as Float32Array;
     for (let i = 0; i < n; i++) {
       const mesh = members[i];
-      matrices.set(mesh.matrixWorld.elements, i * 16);
+      copyMatrix(mesh.matrixWorld.elements, matrices, i * 16);
       const color = (mesh.material as TintedMaterial).color ?? WHITE;
-      color.toArray(colors, i * 3);
+      colors[i * 3] = color.r;
+      colors[i * 3 + 1] = color.g;
+      colors[i * 3 + 2] = color.b;
     }
     instanced.count = n;
     uploadFirst(instanced.instanceMatrix, n * 16);
