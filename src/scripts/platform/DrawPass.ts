@@ -23,14 +23,17 @@ type Flagged = Object3D & {
  * (visibility, layers, culling, sorting, the order of see-through things, lights). What it draws
  * is the same, since three.js orders what it draws by group order, render order, material, depth
  * and id, not by where in the walk it found it; lights keep the walk's order.
+ *
+ * All passes of one scene share one stand-in, its children set to the pass drawn: three.js keeps
+ * its lights and lists per scene object, and a material lit in two drawings with lights of two
+ * different states would have its shader looked up again at every drawing.
  */
 export class DrawPass {
   /** The layer the drawing shows. */
   readonly layers = new Layers();
   /** The top-most nodes the drawing acts on, in walk order: the stand-in's children. */
   private readonly members: Object3D[] = [];
-  private real: Object3D | null = null;
-  private standIn: Object3D | null = null;
+  private standIn: StandIn | null = null;
 
   /**
    * A drawing of `layer`; `bit` is the pass's own bit in what the walk's visits hand down (several
@@ -45,10 +48,7 @@ export class DrawPass {
 
   /** Starts collecting a drawing of `scene`. */
   begin(scene: Object3D): void {
-    if (scene !== this.real) {
-      this.real = scene;
-      this.standIn = standInFor(scene, this.members);
-    }
+    this.standIn = standInFor(scene);
     this.members.length = 0;
   }
 
@@ -69,10 +69,12 @@ export class DrawPass {
     this.members.push(object);
   }
 
-  /** What to hand to three.js's `render` for this drawing, once collected. */
+  /** What to hand to three.js's `render` for this drawing, once collected (until another pass's). */
   get scene(): Object3D {
-    if (!this.standIn) throw new Error('DrawPass.scene read before begin');
-    return this.standIn;
+    const standIn = this.standIn;
+    if (!standIn) throw new Error('DrawPass.scene read before begin');
+    standIn.children = this.members;
+    return standIn;
   }
 }
 
@@ -88,9 +90,17 @@ function isActedOn(o: Flagged): boolean {
   );
 }
 
-/** An object that reads as `scene` in everything but its own list of children. */
-function standInFor(scene: Object3D, children: Object3D[]): Object3D {
-  const standIn = Object.create(scene) as Object3D;
-  Object.defineProperty(standIn, 'children', { value: children, enumerable: true });
+type StandIn = Object3D & { children: Object3D[] };
+
+const standIns = new WeakMap<Object3D, StandIn>();
+
+/** The object that reads as `scene` in everything but its own list of children. */
+function standInFor(scene: Object3D): StandIn {
+  let standIn = standIns.get(scene);
+  if (!standIn) {
+    standIn = Object.create(scene) as StandIn;
+    Object.defineProperty(standIn, 'children', { value: [], writable: true, enumerable: true });
+    standIns.set(scene, standIn);
+  }
   return standIn;
 }

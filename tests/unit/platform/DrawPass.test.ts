@@ -133,6 +133,10 @@ describe('DrawPass', () => {
     // The stand-in reads as the scene (what three.js takes from it besides its children).
     scene.fog = new Fog(0x102030, 1, 50);
     scene.background = new Color(0x203040);
+    // Both drawings hand three.js one scene object (it keeps lights and lists per scene object),
+    // each time with that drawing's nodes.
+    expect(onTop.scene).toBe(onScene.scene);
+    expect(whatADrawingDoes(onScene.scene, layer(0))).toEqual(sceneDrawing);
     const standIn = onScene.scene as Scene;
     expect([standIn.fog, standIn.background, standIn.isScene]).toEqual([scene.fog, scene.background, true]);
     expect(scene.children.length).toBeGreaterThan(onScene.scene.children.length);
