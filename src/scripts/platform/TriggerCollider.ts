@@ -30,7 +30,7 @@ export abstract class TriggerCollider extends Component {
   readonly worldCenter = new Vector3();
   readonly aabbMin = new Vector3();
   readonly aabbMax = new Vector3();
-  /** Contacts with colliders (with a higher id) touched and reported last frame. */
+  /** Contacts with colliders (with a higher id) kept from last frame: touches a handler heard of. */
   readonly touching = new Map<TriggerCollider, TriggerContact>();
   // Bookkeeping of the trigger world: the place in its list, the frame stamps of being live and
   // of being placed in the frame's sorted list, the frame's bounds along the sweep axis, and
