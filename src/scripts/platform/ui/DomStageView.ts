@@ -48,6 +48,18 @@ interface NodeView {
   animStart: number;
 }
 
+/** The element of a node that left the stage, kept for the next node of its kind. */
+interface SpareElement {
+  readonly el: HTMLElement;
+  readonly inner: HTMLElement | null;
+  /** What its inline style holds, as the view wrote it. */
+  readonly styles: Map<string, string>;
+  readonly text: string;
+}
+
+/** Spare elements kept at most for each kind of node. */
+const MAX_SPARES = 64;
+
 /** How long a button that has just come up under the finger ignores presses, in ms. */
 const REPLACED_BUTTON_GUARD_MS = 350;
 
@@ -101,6 +113,12 @@ export class DomStageView implements UINodeWatcher {
    * parent took them in during the same sync.
    */
   private readonly taken: NodeView[] = [];
+  /**
+   * Elements of marks and texts that left, by node class: a new mark takes one over instead of
+   * making and styling a new element, and only what differs from the last node's look is
+   * written (a crowd makes and drops a few marks in every frame).
+   */
+  private readonly spares = new Map<unknown, SpareElement[]>();
   private readonly preloaded = new Set<string>();
   /**
    * One class per frame image, each with a rule of its own in `frameSheet`: a mark that turns to
@@ -210,6 +228,7 @@ export class DomStageView implements UINodeWatcher {
     this.animated.length = 0;
     this.dirty.length = 0;
     this.taken.length = 0;
+    this.spares.clear();
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
@@ -323,9 +342,26 @@ export class DomStageView implements UINodeWatcher {
       const child = node && this.views.get(node);
       if (child) this.drop(child);
     }
+    // A lone element out of the page (not one inside a dropped parent's) can serve again.
+    if (view.el.parentElement === null && childEls.length === (view.inner ? 1 : 0)) this.keepSpare(view);
+  }
+
+  private keepSpare(view: NodeView): void {
+    const node = view.node;
+    if (takesPresses(node)) return;
+    let list = this.spares.get(node.constructor);
+    if (!list) {
+      list = [];
+      this.spares.set(node.constructor, list);
+    }
+    if (list.length < MAX_SPARES) {
+      list.push({ el: view.el, inner: view.inner, styles: view.styles, text: view.text });
+    }
   }
 
   private createView(node: UINode): NodeView {
+    const spare = takesPresses(node) ? undefined : this.spares.get(node.constructor)?.pop();
+    if (spare) return this.addView(node, spare.el, spare.inner, spare.styles, spare.text);
     const el = document.createElement('div');
     if (node.name) el.dataset.name = node.name;
     const s = el.style;
@@ -333,7 +369,7 @@ export class DomStageView implements UINodeWatcher {
     s.left = '0';
     s.top = '0';
     s.boxSizing = 'border-box';
-    s.pointerEvents = node instanceof UIButton || node.blocksPresses ? 'auto' : 'none';
+    s.pointerEvents = takesPresses(node) ? 'auto' : 'none';
     let inner: HTMLElement | null = null;
     if (node instanceof UIText) {
       inner = document.createElement('span');
@@ -355,17 +391,27 @@ export class DomStageView implements UINodeWatcher {
       s.backgroundPosition = 'center';
       s.backgroundSize = 'contain';
     }
+    return this.addView(node, el, inner, new Map(), '');
+  }
+
+  private addView(
+    node: UINode,
+    el: HTMLElement,
+    inner: HTMLElement | null,
+    styles: Map<string, string>,
+    text: string,
+  ): NodeView {
     const view: NodeView = {
       node,
       el,
       inner,
-      styles: new Map(),
+      styles,
       version: -1,
       lookVersion: -1,
       childrenVersion: -1,
       queued: false,
       live: true,
-      text: '',
+      text,
       fontBase: 0,
       glow: '',
       hidden: false,
@@ -580,6 +626,11 @@ export class DomStageView implements UINodeWatcher {
     view.styles.set(key, value);
     writeStyle(view.inner, property, value);
   }
+}
+
+/** Buttons and panels that block presses take the pointer; every other element lets it through. */
+function takesPresses(node: UINode): boolean {
+  return node instanceof UIButton || node.blocksPresses;
 }
 
 function writeStyle(el: HTMLElement, property: string, value: string): void {

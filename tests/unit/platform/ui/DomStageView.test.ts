@@ -189,6 +189,90 @@ describe('the DOM stage view', () => {
     expect(el('tanhaoAnim').className).not.toBe('');
   });
 
+  it('draws a node that takes over the element of one that left exactly as on a new element', () => {
+    const declarations = (e: HTMLElement): string[] =>
+      e.style.cssText
+        .split(';')
+        .map((d) => d.trim())
+        .filter((d) => d !== '')
+        .sort();
+    const looks: [string, () => UINode][] = [
+      [
+        'a mark',
+        () => {
+          const mark = new UIFrameAnimation('glassTarget').size(90, 90).pos(300, 400);
+          mark.frames = ['imgs/fx/glassTarget1.png', 'imgs/fx/glassTarget2.png'];
+          return mark;
+        },
+      ],
+      [
+        'a faded, turned mark',
+        () => {
+          const mark = new UIFrameAnimation('tanhaoAnim').size(72, 72).pos(10, 20);
+          mark.frames = ['imgs/fx/tanhao1.png'];
+          mark.alpha = 0.5;
+          mark.rotation = 30;
+          mark.zOrder = 3;
+          return mark;
+        },
+      ],
+      [
+        'a glowing text',
+        () => {
+          const text = new UIText('floatingText', '-1').pos(50, 60);
+          text.fontSize = 40;
+          text.glowColor = '#3ff6ff';
+          text.glowSize = 6;
+          return text;
+        },
+      ],
+      [
+        'a plain text',
+        () => {
+          const text = new UIText('scoreText', '+12').pos(5, 6);
+          text.fontSize = 30;
+          text.color = 'green';
+          return text;
+        },
+      ],
+    ];
+    // Each look, drawn on an element that every other look has used before it.
+    for (const [first, makeFirst] of looks) {
+      for (const [second, makeSecond] of looks) {
+        const gone = stage.root.addChild(makeFirst());
+        view.sync();
+        const used = container.querySelector(`[data-name="${gone.name}"]`);
+        gone.removeSelf();
+        view.sync();
+        const next = stage.root.addChild(makeSecond());
+        view.sync();
+        const reused = el(next.name);
+        const freshStage = new Stage2D(750, 1334);
+        const freshContainer = document.body.appendChild(document.createElement('div'));
+        const freshView = new DomStageView(freshStage, freshContainer, { now: () => now });
+        const fresh = freshContainer.querySelector<HTMLElement>('[data-name="root"]')!;
+        try {
+          freshStage.root.addChild(makeSecond());
+          freshView.sync();
+          const expected = fresh.lastElementChild as HTMLElement;
+          const what = `${second} after ${first}`;
+          if (gone.constructor === next.constructor) expect(reused, what).toBe(used);
+          expect(declarations(reused), what).toEqual(declarations(expected));
+          // Frame classes are numbered by each view: compare the image they show.
+          expect(getComputedStyle(reused).backgroundImage, what).toBe(
+            getComputedStyle(expected).backgroundImage,
+          );
+          expect(reused.textContent, what).toBe(expected.textContent);
+        } finally {
+          freshView.dispose();
+          freshContainer.remove();
+        }
+        next.removeSelf();
+        view.sync();
+      }
+    }
+  });
+
   it('shows text, colour and size changes', () => {
     label.size(200, 60);
     label.text = 'x3';
