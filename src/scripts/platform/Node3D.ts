@@ -280,7 +280,8 @@ export class Node3D extends NodeBase {
   private giveBackObject(): void {
     const source = this.copiedFrom;
     const o = this.object3D;
-    if (!source || !REUSABLE.has(o.constructor)) return;
+    // A node moved out of the tree while it was destroyed lives on with its object.
+    if (!this.destroyed || !source || !REUSABLE.has(o.constructor)) return;
     let spare = spareObjects.get(source);
     if (!spare) spareObjects.set(source, (spare = []));
     if (spare.length >= MAX_SPARE) return;

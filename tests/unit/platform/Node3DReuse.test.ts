@@ -10,6 +10,7 @@ import {
 import { afterEach, describe, expect, it } from 'vitest';
 import { Animator } from '../../../src/scripts/platform/Animator';
 import { Color4 } from '../../../src/scripts/platform/Color4';
+import { Component } from '../../../src/scripts/platform/Component';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { updateLiveMatrices } from '../../../src/scripts/platform/liveMatrices';
@@ -33,6 +34,15 @@ function makeTemplate(): Node3D {
   body.addChild(new Node3D('halo', new Sprite(new SpriteMaterial())));
   holder.active = false;
   return holder;
+}
+
+/** Saves a spark of its holder into the scene when it ends, as a shed part does. */
+class SparkSaver extends Component {
+  override onDestroy(): void {
+    const holder = this.owner.parent as Node3D;
+    const spark = holder.findPath('rim/spark');
+    if (spark && holder.parent) spark.setParentKeepWorld(holder.parent);
+  }
 }
 
 function run(ms: number): void {
@@ -127,5 +137,22 @@ describe('clones made after others of their template were destroyed', () => {
     run(500);
     expect((secondBody.getChildByName('halo') as Node3D).localScale.x).toBe(1);
     expect((secondBody.getChildByName('spark') as Node3D).localPosition.y).toBe(0);
+  });
+
+  it('never take the object of a node that leaves the dying tree and lives on', () => {
+    ({ engine, scene } = makeEngine());
+    const template = new Node3D('holder');
+    template.addChild(new Node3D('saver')).addComponent(SparkSaver);
+    template.addChild(new Node3D('rim')).addChild(new Node3D('spark'));
+    const old = template.clone();
+    scene.addChild(old);
+    old.destroy();
+    const saved = scene.getChildByName('spark') as Node3D;
+    expect(saved.destroyed).toBe(false);
+
+    const next = template.clone();
+    scene.addChild(next);
+    saved.localPosition.set(4, 4, 4);
+    expect((next.findPath('rim/spark') as Node3D).localPosition.toArray()).toEqual([0, 0, 0]);
   });
 });
