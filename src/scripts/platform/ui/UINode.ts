@@ -32,8 +32,8 @@ export class UINode extends NodeBase {
   static changeCount = 0;
 
   /**
-   * Who is told of each change (the DOM view); headless, nobody. A list walked by index, so that
-   * a change costs no iterator.
+   * Who is told of each change (the DOM view, the cover check); headless, nobody. A list walked
+   * by index, so that a change costs no iterator.
    */
   static readonly watchers: UINodeWatcher[] = [];
 
