@@ -140,7 +140,6 @@ export class Node3D extends NodeBase {
     copy.active = this.active;
     copy.object3D.visible = this.object3D.visible;
     copy.isDisplayRoot = false;
-    if (onTopNodes.has(this)) onTopNodes.add(copy);
     for (const component of this.components) {
       if (component.destroyed) continue;
       const cls = component.constructor as new () => Component;
@@ -225,8 +224,6 @@ export class Node3D extends NodeBase {
    */
   set drawnOnTop(onTop: boolean) {
     setDrawLayer(this.object3D, onTop ? ON_TOP_LAYER : 0);
-    if (onTop) onTopNodes.add(this);
-    else onTopNodes.delete(this);
   }
   get drawnOnTop(): boolean {
     return this.object3D.layers.isEnabled(ON_TOP_LAYER);
@@ -292,7 +289,6 @@ export class Node3D extends NodeBase {
   }
 
   protected override onDestroyed(): void {
-    onTopNodes.delete(this);
     if (this.ownsMaterial) this.coloredMaterial?.dispose();
   }
 }
@@ -325,9 +321,6 @@ function copyNodeObject(source: Object3D): Object3D {
 
 /** The renderer's layer for what is drawn over the rest of the scene (`Node3D.drawnOnTop`). */
 export const ON_TOP_LAYER = 1;
-
-/** The nodes set to be drawn on top: the renderer's drawing on top visits only their trees. */
-export const onTopNodes = new Set<Node3D>();
 
 type Drawable = Object3D & { geometry?: BufferGeometry; material?: Material | Material[] };
 
