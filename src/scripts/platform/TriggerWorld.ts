@@ -1,3 +1,4 @@
+import { holdMatrices, releaseMatrices } from './matrixHold';
 import { shapesOverlap } from './overlapTests';
 import type { TriggerCollider, TriggerContact } from './TriggerCollider';
 
@@ -70,14 +71,20 @@ export class TriggerWorld {
   step(): void {
     const stamp = ++this.stamp;
     const colliders = this.colliders;
-    for (let i = 0; i < colliders.length; i++) {
-      const c = colliders[i];
-      if (!c.enabled || c.destroyed || !c.owner.isLive) continue;
-      // Only the chains up to live colliders need current matrices here; the drawing updates the rest.
-      c.node.object3D.updateWorldMatrix(true, false);
-      c.updateWorld();
-      c.liveStamp = stamp;
-      c.listens = c.owner.contactHandlers.length > 0;
+    // Only the chains up to live colliders need current matrices here; the drawing updates the
+    // rest. Nothing moves until the report, so links shared by several colliders are refreshed once.
+    holdMatrices();
+    try {
+      for (let i = 0; i < colliders.length; i++) {
+        const c = colliders[i];
+        if (!c.enabled || c.destroyed || !c.owner.isLive) continue;
+        c.node.object3D.updateWorldMatrix(true, false);
+        c.updateWorld();
+        c.liveStamp = stamp;
+        c.listens = c.owner.contactHandlers.length > 0;
+      }
+    } finally {
+      releaseMatrices();
     }
     // Last frame's order first (those still live), then the colliders that became live.
     const live = this.previous;

@@ -1,4 +1,5 @@
 import { Object3D } from 'three';
+import { matrixHold } from './matrixHold';
 
 /**
  * Brings the world matrices of the live part of a scene up to date, before each drawing: nodes
@@ -46,6 +47,8 @@ class MatrixCache {
   /** The parent's stamp the world matrix was computed with (0 for a root, -1: not valid). */
   parentStamp = -1;
   stamp = 0;
+  /** The hold (`matrixHold`) in which the chain through this node was last refreshed. */
+  heldIn = 0;
 
   /** The node's matrices still are what its inputs give. */
   holds(o: Object3D, parentStamp: number): boolean {
@@ -126,9 +129,13 @@ function update(
  * arithmetic. Returns the node's stamp.
  */
 function refreshChain(o: Tracked): number {
+  const cache = cacheOf(o);
+  // In a hold nothing moves: a link refreshed once in it is current.
+  const hold = matrixHold();
+  if (hold !== 0 && cache.heldIn === hold) return cache.stamp;
+  cache.heldIn = hold;
   const parent = o.parent;
   const parentStamp = parent ? refreshChain(parent) : 0;
-  const cache = cacheOf(o);
   if (isTracked(o, parent) && cache.holds(o, parentStamp)) return cache.stamp;
   if (o.matrixAutoUpdate) composeMatrix.call(o);
   if (o.matrixWorldNeedsUpdate) {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { RandomSource } from '../../../src/scripts/platform/RandomSource';
 import { updateLiveMatrices } from '../../../src/scripts/platform/liveMatrices';
+import { holdMatrices, releaseMatrices } from '../../../src/scripts/platform/matrixHold';
 
 /** The world matrix from scratch: the chain of local transforms, composed as three.js does. */
 function expectedWorld(node: Node3D): number[] {
@@ -145,6 +146,39 @@ describe('world matrices kept from frame to frame', () => {
     }
     for (const n of nodes) n.active = true;
     expectAllCurrent(scene);
+  });
+
+  it('refresh each chain of a hold from the places it began with, and see moves after it', () => {
+    const { scene, a, b, c } = tree();
+    const sibling = a.addChild(new Node3D('sibling'));
+    updateLiveMatrices(scene.object3D);
+    const expectWorld = (n: Node3D): void => {
+      const got = n.object3D.matrixWorld.elements;
+      const want = expectedWorld(n);
+      for (let i = 0; i < 16; i++) expect(got[i], `${n.name}[${i}]`).toBeCloseTo(want[i], 12);
+    };
+    // Moved before the hold: a shared parent, and a child of it that is refreshed after a sibling.
+    a.localPosition.x = 4;
+    b.localRotationEuler.z = -60;
+    holdMatrices();
+    try {
+      sibling.object3D.updateWorldMatrix(true, false);
+      c.object3D.updateWorldMatrix(true, false);
+    } finally {
+      releaseMatrices();
+    }
+    expectWorld(sibling);
+    expectWorld(c);
+    // The next hold sees what moved since the last one.
+    a.localPosition.y = -2;
+    holdMatrices();
+    c.object3D.updateWorldMatrix(true, false);
+    releaseMatrices();
+    expectWorld(c);
+    // And so does a read with no hold.
+    b.localPosition.x = 1.5;
+    void c.position;
+    expectWorld(c);
   });
 
   it('tells a drawing of each node it would show, once that node is current, and of nothing under a refusal', () => {
