@@ -47,6 +47,11 @@ const COUNT_DRAW_CALLS = (): void => {
  * so each new one lands where it touches no enemy and not the hero: one from the top or the bottom
  * at a free place inside the arena (or at its entry when the arena has none), one from the depth
  * in its own window at any depth. A crowd dropped at random would mostly measure its own deaths.
+ *
+ * From the staging on, the game's random draws start from a fixed seed, the hero from the arena's
+ * middle, and every frame is one whole game step of 1/60 s: the page steps the game at 60 Hz
+ * whatever the display does, and uncapped most frames would step nothing and draw nothing. So
+ * each round plays the same crowd as far as the page's state before the staging allows.
  */
 export const STAGE_CROWD = (crowd: number): void => {
   type AnyNode = {
@@ -71,12 +76,19 @@ export const STAGE_CROWD = (crowd: number): void => {
     stage: { find(n: string): AnyNode };
     scene3D: AnyNode;
     afterFrame: (() => void)[];
+    random: { reseed(seed: number): void };
   };
   const game = (window as unknown as { __game: Game }).__game;
+  const loop = (window as unknown as { __runner: { loop: { frame(now: number): number } } }).__runner.loop;
+  const frame = loop.frame.bind(loop);
+  let now = 0;
+  loop.frame = () => frame((now += 1000 / 60));
+  game.random.reseed(20261224);
   const spawner = game.stage.find('SpawnMgr').components.find((c) => 'difficulty' in c) as Spawner;
   const heroNode = game.scene3D.findPath('Player/player') as AnyNode;
   const hero = heroNode.components.find((c) => 'life' in c) as { life: { hpCurrent: number; hpMax: number } };
   const root = game.scene3D.getChildByName('Player') as AnyNode;
+  root.setWorldPosition(0, 0, 0);
   for (let i = 0; i < 181; i++) spawner.createEnemy();
   spawner.cleanTargetIcon();
   spawner.cleanEnemyAll();
@@ -227,16 +239,8 @@ async function measureRound(browser: Browser, url: string): Promise<Round> {
     undefined,
     { timeout: 30_000 },
   );
+  // From here every measured frame is one whole game step and one draw, like the bare page's.
   await page.evaluate(STAGE_CROWD, CROWD);
-  // The page steps the game at 60 Hz whatever the display does; uncapped, most frames would
-  // step nothing and draw nothing. Each frame is told it came 1/60 s after the last, so every
-  // measured frame is one whole game step and one draw, like the bare page's frames.
-  await page.evaluate(() => {
-    const loop = (window as unknown as { __runner: { loop: { frame(now: number): number } } }).__runner.loop;
-    const frame = loop.frame.bind(loop);
-    let now = 0;
-    loop.frame = () => frame((now += 1000 / 60));
-  });
   await page.waitForTimeout(WARM_UP_MS);
   await page.evaluate('Object.assign(window.__crowd, { frames: 0, inside: 0, live: 0, made: 0 })');
   const game = await measure(page);
