@@ -45,18 +45,24 @@ class SparkSaver extends Component {
   }
 }
 
+/** A fresh arena holding one clone of a new template, moved away from the template's place. */
+function arenaWithOneClone(): { template: Node3D; old: Node3D } {
+  ({ engine, scene } = makeEngine());
+  const template = makeTemplate();
+  const old = template.clone();
+  old.active = true;
+  scene.addChild(old);
+  old.localPosition.set(1, -3, 0);
+  return { template, old };
+}
+
 function run(ms: number): void {
   for (let t = 0; t < ms; t += FRAME_MS) engine.frame(FRAME_MS);
 }
 
 describe('clones made after others of their template were destroyed', () => {
   it('are fresh copies of the template: place, size, own colour gone, parts once, shown', () => {
-    ({ engine, scene } = makeEngine());
-    const template = makeTemplate();
-    const old = template.clone();
-    old.active = true;
-    scene.addChild(old);
-    old.localPosition.set(1, -3, 0);
+    const { template, old } = arenaWithOneClone();
     const oldBody = old.getChildAt(0) as Node3D;
     oldBody.localScale.set(0.5, 0.5, 0.5);
     oldBody.setAlbedoColor(new Color4(1, 0, 0, 1));
@@ -86,12 +92,7 @@ describe('clones made after others of their template were destroyed', () => {
   });
 
   it('have their world matrices worked out for their new place, also where the old one stood', () => {
-    ({ engine, scene } = makeEngine());
-    const template = makeTemplate();
-    const old = template.clone();
-    old.active = true;
-    scene.addChild(old);
-    old.localPosition.set(1, -3, 0);
+    const { template, old } = arenaWithOneClone();
     updateLiveMatrices(scene.object3D);
     old.destroy();
 
