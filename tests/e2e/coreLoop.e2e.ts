@@ -69,12 +69,7 @@ describe.skipIf(!CHROMIUM)('the core loop in Chromium', () => {
 
   beforeAll(async () => {
     server = await GameServer.start();
-    game = await server.open(375, 667);
-    await game.waitForStartPanel();
-    // Not the first game: no tutorial.
-    await game.page.evaluate(`localStorage.setItem('isFirstGame', 'no')`);
-    await game.reloadWhenIdle();
-    await game.waitForStartPanel();
+    game = await server.openPastTutorial(375, 667);
     await game.press('StartBtn');
     const confirm = game.page.locator('[data-name="SelectConfirmBtn"]');
     await confirm.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);

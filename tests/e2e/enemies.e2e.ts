@@ -103,11 +103,7 @@ async function waitFor(
 
 /** A fresh page in a game (not the first one: no tutorial), with the random source seeded. */
 async function openGame(server: GameServer): Promise<GamePage> {
-  const game = await server.open(WIDTH, HEIGHT);
-  await game.waitForStartPanel();
-  await game.page.evaluate(`localStorage.setItem('isFirstGame', 'no')`);
-  await game.reloadWhenIdle();
-  await game.waitForStartPanel();
+  const game = await server.openPastTutorial(WIDTH, HEIGHT);
   await game.evaluate(`game.random.reseed(${SEED})`);
   await game.press('StartBtn');
   const confirm = game.page.locator('[data-name="SelectConfirmBtn"]');

@@ -93,11 +93,7 @@ const MIRROR = `(() => {
 })()`;
 
 async function openCrowd(server: GameServer): Promise<GamePage> {
-  const game = await server.open(WIDTH, HEIGHT);
-  await game.waitForStartPanel();
-  await game.page.evaluate(`localStorage.setItem('isFirstGame', 'no')`);
-  await game.reloadWhenIdle();
-  await game.waitForStartPanel();
+  const game = await server.openPastTutorial(WIDTH, HEIGHT);
   await game.evaluate(`game.random.reseed(${SEED})`);
   await game.startPlaying();
   await game.waitForGame(

@@ -87,6 +87,19 @@ export class GameServer {
     return game;
   }
 
+  /**
+   * Opens the game in a fresh page of a player past the first game (no tutorial), at its start
+   * panel: the first load stores that the first game is done, and the page is loaded again.
+   */
+  async openPastTutorial(width: number, height: number): Promise<GamePage> {
+    const game = await this.open(width, height);
+    await game.waitForStartPanel();
+    await game.page.evaluate(`localStorage.setItem('isFirstGame', 'no')`);
+    await game.reloadWhenIdle();
+    await game.waitForStartPanel();
+    return game;
+  }
+
   async stop(): Promise<void> {
     await this.browser.close();
     await this.closeServer();
