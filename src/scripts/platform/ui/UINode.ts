@@ -26,12 +26,6 @@ export class UINode extends NodeBase {
   declare readonly children: UINode[];
 
   /**
-   * Bumped by every change of any 2D node: a view that saw the same count last frame has nothing
-   * to do at all.
-   */
-  static changeCount = 0;
-
-  /**
    * Who is told of each change (the DOM view, the cover check); headless, nobody. A list walked
    * by index, so that a change costs no iterator.
    */
@@ -81,14 +75,12 @@ export class UINode extends NodeBase {
   /** Records a change of where the node is drawn (or how big), and of nothing else. */
   protected touchPlace(): void {
     this.version++;
-    UINode.changeCount++;
     const watchers = UINode.watchers;
     for (let i = 0; i < watchers.length; i++) watchers[i].nodeChanged(this);
   }
 
   private childrenTouched(child: UINode, attached: boolean): void {
     this.childrenVersion++;
-    UINode.changeCount++;
     const watchers = UINode.watchers;
     for (let i = 0; i < watchers.length; i++) watchers[i].childrenChanged(this, child, attached);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameClock } from '../../../../src/scripts/platform/GameClock';
 import { UIFrameAnimation } from '../../../../src/scripts/platform/ui/UIFrameAnimation';
-import { UINode } from '../../../../src/scripts/platform/ui/UINode';
+import { UINode, type UINodeWatcher } from '../../../../src/scripts/platform/ui/UINode';
 import { UIProgressBar } from '../../../../src/scripts/platform/ui/UIProgressBar';
 import { UIText } from '../../../../src/scripts/platform/ui/UIText';
 
@@ -24,16 +24,25 @@ describe('2D node versions', () => {
     '%s: a new value bumps the version, the same value again does not',
     (_field, make, write) => {
       const node = make();
-      const v0 = node.version;
-      const changes0 = UINode.changeCount;
-      write(node);
-      const v1 = node.version;
-      expect(v1).toBeGreaterThan(v0);
-      expect(UINode.changeCount).toBeGreaterThan(changes0);
-      const changes1 = UINode.changeCount;
-      write(node);
-      expect(node.version).toBe(v1);
-      expect(UINode.changeCount).toBe(changes1);
+      const told: UINode[] = [];
+      const watcher: UINodeWatcher = {
+        nodeChanged: (changed) => void told.push(changed),
+        childrenChanged: () => {},
+      };
+      UINode.watchers.push(watcher);
+      try {
+        const v0 = node.version;
+        write(node);
+        const v1 = node.version;
+        expect(v1).toBeGreaterThan(v0);
+        expect(told).toContain(node);
+        const changes1 = told.length;
+        write(node);
+        expect(node.version).toBe(v1);
+        expect(told).toHaveLength(changes1);
+      } finally {
+        UINode.watchers.splice(UINode.watchers.indexOf(watcher), 1);
+      }
     },
   );
 
