@@ -152,7 +152,7 @@ describe('telling the player that progress cannot be saved', () => {
     const show = f.ui.hud.showTip.bind(f.ui.hud);
     f.ui.hud.showTip = (text, ...rest) => {
       tips.push(text);
-      show(text, ...rest);
+      return show(text, ...rest);
     };
     for (let game = 0; game < 3; game++) {
       f.startGame();
