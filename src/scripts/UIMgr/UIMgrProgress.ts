@@ -63,9 +63,12 @@ export class UIMgrProgress {
    * this run); before that they hold only the starting values.
    */
   isLoaded = false;
-  /** The player has been told that progress cannot be saved, and no save has worked since. */
+  /**
+   * The player has been told (or is about to be) that progress cannot be saved, and no save has
+   * worked since.
+   */
   isSaveFailTold = false;
-  /** The player has been told that the store could not be read (once a run). */
+  /** The player has seen that the store could not be read (once a run). */
   isReadFailTold = false;
   /** The stored gem total as this tab last read or wrote it: its own gains and costs are the rest. */
   gemBase: number;
@@ -85,8 +88,11 @@ export class UIMgrProgress {
     return this.ui.engine.storage;
   }
 
+  private journalOnStore: ProgressJournal | null = null;
+
   private get journal(): ProgressJournal {
-    return new ProgressJournal(this.storage, SAVED_KEYS);
+    this.journalOnStore ??= new ProgressJournal(this.storage, SAVED_KEYS);
+    return this.journalOnStore;
   }
 
   /** When the interface starts: a save cut short last time is finished; other tabs are heard. */
@@ -106,7 +112,9 @@ export class UIMgrProgress {
   /** Every frame: a notice that waited for the tip panel shows as soon as it is free. */
   frameUpdate(): void {
     if (this.pendingNotice === null || this.ui.hud.isShowTip || this.ui.loadPanel?.visible) return;
-    if (this.ui.hud.showTip(this.pendingNotice, false, NOTICE_TIP_MS)) this.pendingNotice = null;
+    if (!this.ui.hud.showTip(this.pendingNotice, false, NOTICE_TIP_MS)) return;
+    if (this.pendingNotice === READ_FAILED_TIP) this.isReadFailTold = true;
+    this.pendingNotice = null;
   }
 
   // --- Local storage ---
@@ -142,8 +150,9 @@ export class UIMgrProgress {
     if (written) {
       this.isSaveFailTold = false;
       if (this.pendingNotice === SAVE_FAILED_TIP) this.pendingNotice = null;
-    } else if (!this.isSaveFailTold && !this.isReadFailTold) {
-      // Told once for each stretch of refused saves, as soon as a tip can show.
+    } else if (!this.isSaveFailTold && !this.storage.isUnreadable) {
+      // Told once for each stretch of refused saves, as soon as a tip can show. An unreadable
+      // store refuses every save: its own notice says so.
       this.isSaveFailTold = true;
       this.pendingNotice = SAVE_FAILED_TIP;
       this.frameUpdate();
@@ -175,6 +184,10 @@ export class UIMgrProgress {
 
   /** Merges into memory what other tabs saved since this one last read; writes nothing. */
   refresh(): void {
+    if (!this.isLoaded) {
+      this.loadFun();
+      return;
+    }
     const own = this.held();
     const stored = this.readStored(own);
     this.hold(ProgressMerge.merge(own, stored, this.gemBase));
@@ -194,7 +207,6 @@ export class UIMgrProgress {
    */
   private tellReadFailure(): void {
     if (this.isReadFailTold) return;
-    this.isReadFailTold = true;
     const hud = this.ui.hud;
     if (hud.isShowTip) hud.showTipByHandle('', false);
     this.pendingNotice = READ_FAILED_TIP;

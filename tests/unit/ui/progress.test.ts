@@ -217,9 +217,11 @@ describe('telling the player that progress cannot be saved', () => {
   });
 });
 
-/** A page store holding `data` whose first `failures` reads throw (every read with Infinity). */
-function pageStore(data: Map<string, string>, failures: number): BrowserStorage {
-  let left = failures;
+/**
+ * A page store holding `data` whose next `failures.left` reads throw (every read with Infinity);
+ * the test may change `failures.left` as it goes.
+ */
+function pageStore(data: Map<string, string>, failures: { left: number }): BrowserStorage {
   const page = {
     get length() {
       return data.size;
@@ -227,7 +229,7 @@ function pageStore(data: Map<string, string>, failures: number): BrowserStorage 
     clear: () => data.clear(),
     key: (i: number) => [...data.keys()][i] ?? null,
     getItem: (key: string) => {
-      if (left-- > 0) throw new DOMException('refused', 'SecurityError');
+      if (failures.left-- > 0) throw new DOMException('refused', 'SecurityError');
       return data.get(key) ?? null;
     },
     setItem: (key: string, value: string) => void data.set(key, value),
@@ -246,7 +248,7 @@ describe('a store that cannot be read', () => {
 
   it('is tried once more when a read fails: the shop shows the saved progress and saves work', () => {
     const data = saved();
-    loaded({ store: pageStore(data, 1) });
+    loaded({ store: pageStore(data, { left: 1 }) });
     f.press('StartBtn');
     expect([f.text('selectPanelGemText'), f.ui.shop.hasHeroArr[3], f.node('TipPanel').visible]).toEqual([
       'x 1000',
@@ -261,7 +263,7 @@ describe('a store that cannot be read', () => {
 
   it('says so on the start panel, before the shop shows the defaults, and saves nothing over it', () => {
     const data = saved();
-    loaded({ store: pageStore(data, Infinity) });
+    loaded({ store: pageStore(data, { left: Infinity }) });
     expect([f.node('StartPanel').visible, f.node('TipPanel').visible, f.text('tipText')]).toEqual([
       true,
       true,
@@ -278,6 +280,22 @@ describe('a store that cannot be read', () => {
     f.wait(4000);
     expect(Object.fromEntries(data)).toEqual(Object.fromEntries(saved()));
     expect(f.text('tipText')).toBe(READ_FAILED_TIP);
+  });
+});
+
+describe('a store that stops being readable during the run', () => {
+  it('says so the moment the shop opens with the defaults, in place of a tip already up', () => {
+    const failures = { left: 0 };
+    loaded({ store: pageStore(new Map([['gem', '1000']]), failures) });
+    expect(f.node('TipPanel').visible).toBe(false);
+    f.ui.hud.showTip('钻石 +5');
+    failures.left = Infinity;
+    f.press('StartBtn');
+    expect([f.text('selectPanelGemText'), f.node('TipPanel').visible, f.text('tipText')]).toEqual([
+      'x 50',
+      true,
+      READ_FAILED_TIP,
+    ]);
   });
 });
 
