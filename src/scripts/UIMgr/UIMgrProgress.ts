@@ -8,7 +8,7 @@ import type { UIMgr } from './UIMgr';
 /** The tip shown when the store refused to save the progress (again after saving worked). */
 export const SAVE_FAILED_TIP = '本地存储不可用，本次进度无法保存';
 /** The tip shown when the store could not be read: the progress shown is not the saved one. */
-export const READ_FAILED_TIP = '本地存档读取失败，本次进度无法保存';
+export const READ_FAILED_TIP = '存档读取失败，本次进度无法保存';
 const NOTICE_TIP_MS = 3000;
 
 /** Storage keys, letter for letter. */
