@@ -79,6 +79,7 @@ export class UIMgrProgress {
   /** A notice waiting for the tip panel to be free. */
   private pendingNotice: string | null = null;
   private stopListening: (() => void) | null = null;
+  private journalOnStore: ProgressJournal | null = null;
 
   constructor(private readonly ui: UIMgr) {
     this.gemBase = ui.hud.gem;
@@ -87,8 +88,6 @@ export class UIMgrProgress {
   private get storage() {
     return this.ui.engine.storage;
   }
-
-  private journalOnStore: ProgressJournal | null = null;
 
   private get journal(): ProgressJournal {
     this.journalOnStore ??= new ProgressJournal(this.storage, SAVED_KEYS);
