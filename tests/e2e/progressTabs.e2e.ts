@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
 
 const PLAYER = {
+  isFirstGame: 'no',
   gem: '1000',
   score: '[500,0,0,0,0,0,0,0,0,0,0]',
   hasHeroArr: '[1,1,0,0,0,0,0,0,0,0,0]',
@@ -38,11 +39,12 @@ describe.skipIf(!CHROMIUM)('two tabs of one browser profile', () => {
 
   beforeAll(async () => {
     server = await GameServer.start();
-    tabA = await server.openPastTutorial(375, 667);
-    await tabA.page.evaluate((saved) => {
-      for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value);
-    }, PLAYER);
-    await tabA.reloadWhenIdle();
+    // The player's progress, put in the profile's store once, before the first page loads: the
+    // other tab and the reload find it as the first tab left it.
+    const seed = `if (window === window.top && localStorage.getItem('isFirstGame') === null) {
+      for (const [key, value] of Object.entries(${JSON.stringify(PLAYER)})) localStorage.setItem(key, value);
+    }`;
+    tabA = await server.open(375, 667, true, {}, seed);
     await tabA.waitForStartPanel();
     tabB = await server.openBeside(tabA);
     await tabB.waitForStartPanel();
@@ -54,9 +56,11 @@ describe.skipIf(!CHROMIUM)('two tabs of one browser profile', () => {
   });
 
   it('keep both tabs’ progress: a hero bought and a best won in one, a game ended later in the other', async () => {
+    // The player switches between the two tabs: the one in front runs, the other waits hidden.
     await tabB.press('StartBtn');
     await expect.poll(() => text(tabB, 'selectPanelGemText')).toBe('x 1000');
 
+    await tabA.page.bringToFront();
     await tabA.press('StartBtn');
     await tabA.press('RightBtn');
     await tabA.press('RightBtn');
@@ -65,15 +69,17 @@ describe.skipIf(!CHROMIUM)('two tabs of one browser profile', () => {
     await tabA.press('LeftBtn');
     const gameA = await playGame(tabA, 800, 20);
 
-    // Tab B's open shop shows what tab A saved, without a save of its own.
+    // Tab B's open shop, hidden behind tab A, shows what tab A saved, without a save of its own.
     const afterA = 1000 - 30 + gameA.gems;
     await expect.poll(() => text(tabB, 'selectPanelGemText')).toBe('x ' + afterA);
     expect(await text(tabB, 'selectPanelScoreText')).toBe(String(gameA.score));
     await tabB.screenshot('progress-tabs-b-sees-a');
 
+    await tabB.page.bringToFront();
     const gameB = await playGame(tabB, 100, 7);
     expect(gameB.score).toBeLessThan(gameA.score);
 
+    await tabA.page.bringToFront();
     await tabA.reloadWhenIdle();
     await tabA.waitForStartPanel();
     await tabA.press('StartBtn');

@@ -90,6 +90,10 @@ export class Engine {
   private startScreenSeen = false;
   private pendingStarts: Component[] = [];
   private startsRunning: Component[] = [];
+  /** Components woken on this engine's scenes start before its next frame. */
+  private readonly onComponentAwake = (component: Component): void => {
+    this.pendingStarts.push(component);
+  };
 
   constructor(options: EngineOptions) {
     tryCurrentEngine()?.dispose();
@@ -106,10 +110,6 @@ export class Engine {
     this.stage = new Stage2D(this.stageWidth, this.stageHeight);
     NodeBase.awakeListener = this.onComponentAwake;
   }
-
-  private readonly onComponentAwake = (component: Component): void => {
-    this.pendingStarts.push(component);
-  };
 
   /**
    * Makes this the running engine again, where several run side by side (headless games on one
