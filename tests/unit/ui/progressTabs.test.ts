@@ -83,6 +83,14 @@ async function reload(store: MemoryStorage): Promise<Saved & { shown: string }> 
 
 type Step = (a: HeadlessGame, b: HeadlessGame) => void;
 
+/** Hero 3 bought in one tab (30 gems), 20 and 7 gems won, 800 the best of both games. */
+const BOTH: Saved = {
+  gem: 997,
+  score: [800, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+  owned: [1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0],
+  bestScore: '800',
+};
+
 describe('two tabs on one store', () => {
   it.each<[string, Step[], Saved]>([
     [
@@ -94,12 +102,7 @@ describe('two tabs on one store', () => {
         (a) => play(a, 800, 20),
         (_a, b) => play(b, 100, 7),
       ],
-      {
-        gem: 997,
-        score: [800, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-        owned: [1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0],
-        bestScore: '800',
-      },
+      BOTH,
     ],
     [
       'B ends its game first, while A sits in the shop it opened before',
@@ -110,12 +113,7 @@ describe('two tabs on one store', () => {
         (a) => unlock(a, 3),
         (a) => play(a, 800, 20),
       ],
-      {
-        gem: 997,
-        score: [800, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-        owned: [1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0],
-        bestScore: '800',
-      },
+      BOTH,
     ],
     [
       'B buys and plays a whole game while A is in the middle of one',
@@ -127,12 +125,7 @@ describe('two tabs on one store', () => {
         (_a, b) => play(b, 100, 7),
         (a) => endGame(a, 800, 20),
       ],
-      {
-        gem: 997,
-        score: [800, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-        owned: [1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0],
-        bestScore: '800',
-      },
+      BOTH,
     ],
     [
       'each tab buys a different hero from the one purse, then both play',
