@@ -6,6 +6,7 @@ import type { Component } from './scripts/platform/Component';
 import type { Engine } from './scripts/platform/Engine';
 import type { GameClock } from './scripts/platform/GameClock';
 import { MemoryStorage } from './scripts/platform/MemoryStorage';
+import { setCurrentEngine } from './scripts/platform/currentEngine';
 import type { Node3D } from './scripts/platform/Node3D';
 import type { NodeBase } from './scripts/platform/NodeBase';
 import { NodeAssetBackend } from './scripts/platform/node/NodeAssetBackend';
@@ -28,6 +29,13 @@ export interface HeadlessOptions {
   seed?: number;
   /** Initial local storage. */
   storage?: Record<string, string>;
+  /**
+   * The game's own store instead (`storage` is then ignored): one shared with other headless
+   * games (`MemoryStorage.beside`, tabs of one browser profile) or one a test controls. A game on
+   * a store of its caller's runs beside the games already running instead of replacing them;
+   * each call on it makes it the running game and first delivers what the others changed.
+   */
+  store?: MemoryStorage;
   /** A stand-in for the mini-game host (none by default, as in a browser). */
   host?: MiniGameHost | null;
   /** Host services on (the interface's `isNeedWx`), as with our web host. */
@@ -68,7 +76,9 @@ export interface HeadlessGame {
 export async function createHeadlessGame(options: HeadlessOptions = {}): Promise<HeadlessGame> {
   const width = options.width ?? 750;
   const height = options.height ?? 1334;
-  const storage = new MemoryStorage(options.storage ?? {});
+  const storage = options.store ?? new MemoryStorage(options.storage ?? {});
+  // The engine replaces the running one, unless this game is to run beside it.
+  if (options.store) setCurrentEngine(null);
   const sound = new RecordingSoundPlayer((path) => mp3DurationMs(join(PUBLIC_DIR, soundFileOf(path))));
   const assets = new NodeAssetBackend(PUBLIC_DIR);
   if (options.loadDelay) assets.completionDelay = options.loadDelay;
@@ -89,7 +99,13 @@ export async function createHeadlessGame(options: HeadlessOptions = {}): Promise
   );
   engine.bus.onEmit = (name, args) => events.push({ name, args: [...args] });
 
+  /** This game runs next: its engine is the running one, and it hears what other tabs wrote. */
+  const enter = (): void => {
+    engine.makeCurrent();
+    storage.deliverChanges();
+  };
   const step = (frames = 1, frameMs = 1000 / 60): void => {
+    enter();
     for (let i = 0; i < frames; i++) engine.frame(frameMs);
   };
 
@@ -104,12 +120,19 @@ export async function createHeadlessGame(options: HeadlessOptions = {}): Promise
   return {
     engine,
     bus: {
-      emit: (name, ...args) => engine.bus.emit(name, ...args),
+      emit: (name, ...args) => {
+        enter();
+        engine.bus.emit(name, ...args);
+      },
       listen: (name, owner, handler) => engine.bus.listen(name, owner, handler),
     },
     step,
-    tap: () => engine.stage.press(null),
+    tap: () => {
+      enter();
+      engine.stage.press(null);
+    },
     press: (name2D) => {
+      enter();
       // A finger presses what it sees: the shown node of that name (hidden twins exist, such as
       // the revive panel's `AgaintBtn`), and nothing when every node of that name is hidden.
       const nodes = engine.stage.findAll(name2D);
@@ -124,7 +147,11 @@ export async function createHeadlessGame(options: HeadlessOptions = {}): Promise
     storage: storage.data,
     sounds: sound.records,
     events,
-    dispose: () => engine.dispose(),
+    dispose: () => {
+      // A game beside others ends its own components, not the running game's.
+      if (options.store) engine.makeCurrent();
+      engine.dispose();
+    },
   };
 }
 

@@ -112,10 +112,15 @@ export class UIMgr extends Component {
   override onStart(): void {
     this.hud.readRestingPlaces();
     this.menus.hideAtStart();
+    this.progress.start();
     if (this.isNeedWx) {
       this.share.wxOnShow();
       this.progress.wxOnHide();
     }
+  }
+
+  override onDestroy(): void {
+    this.progress.stop();
   }
 
   /** The stage size, passed on by `GameManager` when the arena has loaded. */
@@ -126,6 +131,8 @@ export class UIMgr extends Component {
   /** Every frame of the game clock, menus included. */
   frameUpdate(): void {
     this.hud.frameUpdate();
+    this.shop.frameUpdate();
+    this.progress.frameUpdate();
     this.followLoadBar();
   }
 

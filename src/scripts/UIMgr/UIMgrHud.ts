@@ -363,9 +363,15 @@ export class UIMgrHud {
 
   // --- Notices ---
 
-  /** A timed notice; refused while another tip (timed or by hand) is showing. */
-  showTip(text: string, isShowShareTip = false, showTime = 2000, pos: Pos = [0, 0], color = '#9eefff'): void {
-    if (this.isShowTip) return;
+  /** A timed notice; refused (false) while another tip (timed or by hand) is showing. */
+  showTip(
+    text: string,
+    isShowShareTip = false,
+    showTime = 2000,
+    pos: Pos = [0, 0],
+    color = '#9eefff',
+  ): boolean {
+    if (this.isShowTip) return false;
     this.isShowTip = true;
     const serial = ++this.tipSerial;
     const panel = this.tipPanel;
@@ -388,6 +394,7 @@ export class UIMgrHud {
       if (panel) this.tipShrink = this.ui.tweenTo(panel, { scaleX: 0.5, scaleY: 0.5 }, showTime, done);
       else done();
     });
+    return true;
   }
 
   /** A notice shown and hidden by the caller; while shown, timed tips are refused. */

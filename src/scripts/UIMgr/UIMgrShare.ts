@@ -1,8 +1,6 @@
 import { UIButton } from '../platform/ui/UIButton';
 import { WeChatMgr } from '../wxCloud/WeChatMgr';
-import { ProgressValues } from './ProgressValues';
 import { SoundMgr } from './SoundMgr';
-import { DEFAULT_GEM, SaveKey } from './UIMgrProgress';
 import type { UIMgr } from './UIMgr';
 
 /** A share pays only when the player stayed away at least this long (wall-clock ms). */
@@ -79,14 +77,13 @@ export class UIMgrShare {
   private payShareReward(): void {
     const ui = this.ui;
     const hud = ui.hud;
-    const storage = ui.engine.storage;
-    // The stored total is the truth outside a game; with nothing stored yet it is the total the
-    // hero shop shows. It is read first: on the game-over panel the gems added next are saved at
-    // once. A store that refuses writes holds less than memory, which then stands.
-    const stored = ProgressValues.readCount(storage.getItem(SaveKey.gem)) ?? DEFAULT_GEM;
+    const progress = ui.progress;
+    // The gems are added to the saved total: with none loaded yet in this run, to the stored one
+    // (or, with nothing stored, to the total the hero shop would show). The save merges them
+    // with what other tabs stored meanwhile.
+    if (!progress.isLoaded) progress.loadFun();
     hud.updateGem(SHARE_REWARD_GEMS);
-    if (!ui.progress.isStoreBehind) hud.gem = stored + SHARE_REWARD_GEMS;
-    storage.setItem(SaveKey.gem, String(hud.gem));
+    progress.saveFun();
     ui.shop.updateSelectPanelGem(hud.gem);
     hud.showTip('钻石 +' + SHARE_REWARD_GEMS);
     SoundMgr.eatEnemyRewardSD();

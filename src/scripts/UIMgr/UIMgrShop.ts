@@ -43,6 +43,8 @@ export class UIMgrShop {
   /** Best score of each hero. */
   selectHeroScoreArr: number[] = new Array<number>(HERO_COUNT).fill(0);
   isClickUnlockBtn = false;
+  /** The gem total the shop's text shows. */
+  private shownGem = Number.NaN;
 
   selectPlayerWrapPanel: UINode | null = null;
   selectLeftBtn: UIButton | null = null;
@@ -133,7 +135,24 @@ export class UIMgrShop {
   }
 
   updateSelectPanelGem(count: number): void {
+    this.shownGem = count;
     this.ui.write(this.selectPanelGemText, 'x ' + count);
+  }
+
+  /**
+   * Every frame: the total on screen follows every change of the gem total, whoever made it (the
+   * orbs of a finished game landing on the menus, another tab's save).
+   */
+  frameUpdate(): void {
+    const gem = this.ui.hud.gem;
+    if (gem !== this.shownGem) this.updateSelectPanelGem(gem);
+  }
+
+  /** The progress changed under the shop (another tab saved): the chosen hero's state and the gems. */
+  showProgress(): void {
+    this.updateSelectHeroImg(this.playerIndex);
+    this.updateHeroPrice(this.playerIndex);
+    this.updateSelectPanelGem(this.ui.hud.gem);
   }
 
   /** The arrows: -1 the previous hero, 1 the next, wrapping round the eleven. */
@@ -152,8 +171,11 @@ export class UIMgrShop {
     const ui = this.ui;
     const index = this.playerIndex - 1;
     const price = this.playerPriceArr[index];
+    // Another tab may have bought this hero or spent the gems since the shop was opened.
+    ui.progress.refresh();
     if (this.hasHeroArr[index] === 1) {
       // Owned already: nothing to pay for.
+      this.showProgress();
     } else if (price <= ui.hud.gem) {
       this.hasHeroArr[index] = 1;
       ui.hud.gem -= price;

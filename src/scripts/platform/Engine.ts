@@ -90,6 +90,10 @@ export class Engine {
   private startScreenSeen = false;
   private pendingStarts: Component[] = [];
   private startsRunning: Component[] = [];
+  /** Components woken on this engine's scenes start before its next frame. */
+  private readonly onComponentAwake = (component: Component): void => {
+    this.pendingStarts.push(component);
+  };
 
   constructor(options: EngineOptions) {
     tryCurrentEngine()?.dispose();
@@ -104,7 +108,16 @@ export class Engine {
     this.nativeRuntime = options.nativeRuntime ?? null;
     this.loader = new Loader(options.assets);
     this.stage = new Stage2D(this.stageWidth, this.stageHeight);
-    NodeBase.awakeListener = (component) => this.pendingStarts.push(component);
+    NodeBase.awakeListener = this.onComponentAwake;
+  }
+
+  /**
+   * Makes this the running engine again, where several run side by side (headless games on one
+   * shared store, as tabs of one browser profile): components reach the running one.
+   */
+  makeCurrent(): void {
+    setCurrentEngine(this);
+    NodeBase.awakeListener = this.onComponentAwake;
   }
 
   /** Binds a component class to the key that scene descriptions name it by. */

@@ -92,17 +92,21 @@ export class WeChatMgr {
     );
   }
 
-  /** Uploads the record; the answer is only logged. */
-  static addGameData(gamedata: GameRecord): void {
+  /** Uploads the record; the answer is logged, and resolves true when the cloud kept it. */
+  static addGameData(gamedata: GameRecord): Promise<boolean> {
     const engine = Engine.get();
     const host = engine.host;
-    if (!host) return;
-    host.callFunction('addGameData', { gamedata }).then(
+    if (!host) return Promise.resolve(false);
+    return host.callFunction('addGameData', { gamedata }).then(
       (answer) => {
         if (answer.ok) engine.console.info('保存数据成功');
         else engine.console.error('保存数据失败' + String(answer.error));
+        return answer.ok;
       },
-      (error: unknown) => engine.console.error('保存数据失败' + String(error)),
+      (error: unknown) => {
+        engine.console.error('保存数据失败' + String(error));
+        return false;
+      },
     );
   }
 

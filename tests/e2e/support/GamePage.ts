@@ -100,6 +100,13 @@ export class GameServer {
     return game;
   }
 
+  /** Opens the game in another page of `game`'s browser profile: a second tab on one store. */
+  async openBeside(game: GamePage): Promise<GamePage> {
+    const beside = new GamePage(await game.page.context().newPage());
+    await beside.page.goto(this.url);
+    return beside;
+  }
+
   async stop(): Promise<void> {
     await this.browser.close();
     await this.closeServer();

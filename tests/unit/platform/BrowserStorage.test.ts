@@ -94,3 +94,62 @@ describe('a page store that fails part-way', () => {
     expect(storage.getItem('gem')).toBeNull();
   });
 });
+
+describe('a read that throws', () => {
+  /** A page store holding the progress whose first `failures` reads throw. */
+  function flaky(failures: number): { storage: BrowserStorage; data: Map<string, string> } {
+    const data = new Map(Object.entries(PROGRESS));
+    let left = failures;
+    const page = {
+      get length() {
+        return data.size;
+      },
+      clear: () => data.clear(),
+      key: (i: number) => [...data.keys()][i] ?? null,
+      getItem: (key: string) => {
+        if (left-- > 0) throw new DOMException('busy', 'InvalidStateError');
+        return data.get(key) ?? null;
+      },
+      setItem: (key: string, value: string) => void data.set(key, value),
+      removeItem: (key: string) => void data.delete(key),
+    } satisfies Storage;
+    return { storage: new BrowserStorage(() => page, null), data };
+  }
+
+  it.each<[string, number, string | null, boolean, string]>([
+    ['once is tried again, and the store stays in use', 1, '1234', false, '1300'],
+    ['twice ends reading and writing for the session', 2, null, true, '1234'],
+  ])('%s', (_case, failures, read, isUnreadable, storedAfterWrite) => {
+    const { storage, data } = flaky(failures);
+    expect(storage.getItem('gem')).toBe(read);
+    expect(storage.isUnreadable).toBe(isUnreadable);
+    expect(storage.setItem('gem', '1300')).toBe(!isUnreadable);
+    expect(data.get('gem')).toBe(storedAfterWrite);
+  });
+});
+
+describe("another tab's changes", () => {
+  function watched(): { page: Storage; events: EventTarget; keys: (string | null)[]; stop: () => void } {
+    const page = window.localStorage;
+    const events = new EventTarget();
+    const storage = new BrowserStorage(() => page, events);
+    const keys: (string | null)[] = [];
+    const stop = storage.onChange((key) => keys.push(key));
+    return { page, events, keys, stop };
+  }
+
+  it('passes on the key of every change to this store, and null when it was cleared', () => {
+    const { page, events, keys } = watched();
+    events.dispatchEvent(new StorageEvent('storage', { key: 'gem', storageArea: page }));
+    events.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: page }));
+    events.dispatchEvent(new StorageEvent('storage', { key: 'gem', storageArea: window.sessionStorage }));
+    expect(keys).toEqual(['gem', null]);
+  });
+
+  it('tells a listener nothing once it stopped listening', () => {
+    const { page, events, keys, stop } = watched();
+    stop();
+    events.dispatchEvent(new StorageEvent('storage', { key: 'gem', storageArea: page }));
+    expect(keys).toEqual([]);
+  });
+});

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost, UIFixture, type FixtureOptions } from './uiFixture';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
-import { SAVE_FAILED_TIP } from '../../../src/scripts/UIMgr/UIMgrProgress';
+import { READ_FAILED_TIP, SAVE_FAILED_TIP } from '../../../src/scripts/UIMgr/UIMgrProgress';
+import { BrowserStorage } from '../../../src/scripts/platform/BrowserStorage';
 
 const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 const FREE = [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -152,7 +153,7 @@ describe('telling the player that progress cannot be saved', () => {
     const show = f.ui.hud.showTip.bind(f.ui.hud);
     f.ui.hud.showTip = (text, ...rest) => {
       tips.push(text);
-      show(text, ...rest);
+      return show(text, ...rest);
     };
     for (let game = 0; game < 3; game++) {
       f.startGame();
@@ -164,11 +165,153 @@ describe('telling the player that progress cannot be saved', () => {
     expect(f.text('tipText')).toBe(SAVE_FAILED_TIP);
   });
 
+  /** Records the texts of the timed tips that show. */
+  function recordTips(): string[] {
+    const tips: string[] = [];
+    const show = f.ui.hud.showTip.bind(f.ui.hud);
+    f.ui.hud.showTip = (text, ...rest) => {
+      const shown = show(text, ...rest);
+      if (shown) tips.push(text);
+      return shown;
+    };
+    return tips;
+  }
+
+  it('tells it as soon as the tip already on screen has gone', () => {
+    loaded({ storage: { isFirstGame: 'no', gem: '40' } });
+    f.storage.refuseWrites = true;
+    f.press('StartBtn');
+    // Hero 11 is too dear: its refusal tip is up when hero 3 is bought just after.
+    f.press('LeftBtn');
+    f.press('UnlockBtn');
+    for (let i = 0; i < 3; i++) f.press('RightBtn');
+    f.press('UnlockBtn');
+    expect([f.ui.shop.hasHeroArr[2], f.text('tipText')]).toEqual([1, '钻石不足']);
+    f.wait(2600);
+    expect([f.node('TipPanel').visible, f.text('tipText')]).toEqual([true, SAVE_FAILED_TIP]);
+  });
+
+  it('tells it again when saving fails after it had worked again', () => {
+    loaded({ storage: { isFirstGame: 'no' } });
+    const tips = recordTips();
+    const gameOver = (): void => {
+      f.startGame();
+      f.emit(GameEvent.gameOverPre);
+      f.wait(4000);
+    };
+    f.storage.refuseWrites = true;
+    gameOver();
+    gameOver();
+    f.storage.refuseWrites = false;
+    gameOver();
+    f.storage.refuseWrites = true;
+    gameOver();
+    expect(tips).toEqual([SAVE_FAILED_TIP, SAVE_FAILED_TIP]);
+  });
+
   it('says nothing while saving works', () => {
     loaded({ storage: { isFirstGame: 'no' } });
     f.startGame();
     f.emit(GameEvent.gameOverPre);
     expect(f.node('TipPanel').visible).toBe(false);
+  });
+});
+
+/**
+ * A page store holding `data` whose next `failures.left` reads throw (every read with Infinity);
+ * the test may change `failures.left` as it goes.
+ */
+function pageStore(data: Map<string, string>, failures: { left: number }): BrowserStorage {
+  const page = {
+    get length() {
+      return data.size;
+    },
+    clear: () => data.clear(),
+    key: (i: number) => [...data.keys()][i] ?? null,
+    getItem: (key: string) => {
+      if (failures.left-- > 0) throw new DOMException('refused', 'SecurityError');
+      return data.get(key) ?? null;
+    },
+    setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
+  } satisfies Storage;
+  return new BrowserStorage(() => page, null);
+}
+
+describe('a store that cannot be read', () => {
+  const saved = (): Map<string, string> =>
+    new Map([
+      ['isFirstGame', 'no'],
+      ['gem', '1000'],
+      ['hasHeroArr', '[1,1,1,1,0,0,0,0,0,0,0]'],
+    ]);
+
+  it('is tried once more when a read fails: the shop shows the saved progress and saves work', () => {
+    const data = saved();
+    loaded({ store: pageStore(data, { left: 1 }) });
+    f.press('StartBtn');
+    expect([f.text('selectPanelGemText'), f.ui.shop.hasHeroArr[3], f.node('TipPanel').visible]).toEqual([
+      'x 1000',
+      1,
+      false,
+    ]);
+    f.press('SelectConfirmBtn');
+    f.emit(GameEvent.AddGem, 4);
+    f.emit(GameEvent.gameOverPre);
+    expect(data.get('gem')).toBe('1004');
+  });
+
+  it('says so on the start panel, before the shop shows the defaults, and saves nothing over it', () => {
+    const data = saved();
+    loaded({ store: pageStore(data, { left: Infinity }) });
+    expect([f.node('StartPanel').visible, f.node('TipPanel').visible, f.text('tipText')]).toEqual([
+      true,
+      true,
+      READ_FAILED_TIP,
+    ]);
+    f.press('StartBtn');
+    expect(f.text('selectPanelGemText')).toBe('x 50');
+    f.press('RightBtn');
+    f.press('RightBtn');
+    f.press('UnlockBtn');
+    f.press('SelectConfirmBtn');
+    f.emit(GameEvent.addScore, 9);
+    f.emit(GameEvent.gameOverPre);
+    f.wait(4000);
+    expect(Object.fromEntries(data)).toEqual(Object.fromEntries(saved()));
+    expect(f.text('tipText')).toBe(READ_FAILED_TIP);
+  });
+});
+
+describe('a store that stops being readable during the run', () => {
+  it('says so the moment the shop opens with the defaults, in place of a tip already up', () => {
+    const failures = { left: 0 };
+    loaded({ store: pageStore(new Map([['gem', '1000']]), failures) });
+    expect(f.node('TipPanel').visible).toBe(false);
+    f.ui.hud.showTip('钻石 +5');
+    failures.left = Infinity;
+    f.press('StartBtn');
+    expect([f.text('selectPanelGemText'), f.node('TipPanel').visible, f.text('tipText')]).toEqual([
+      'x 50',
+      true,
+      READ_FAILED_TIP,
+    ]);
+  });
+});
+
+describe('the gem total on screen', () => {
+  it('follows the gems that land on the menus after a game over', () => {
+    loaded({ storage: { isFirstGame: 'no', gem: '100' } });
+    f.startGame();
+    f.emit(GameEvent.AddGem, 3);
+    f.emit(GameEvent.gameOverPre);
+    f.press('AgaintBtn', 'AgainPanel');
+    expect(f.text('selectPanelGemText')).toBe('x 103');
+    // Orbs of enemies still in play land while the shop is open.
+    f.emit(GameEvent.AddGem, 2);
+    f.emit(GameEvent.AddGem, 5);
+    f.step();
+    expect([f.text('selectPanelGemText'), f.storage.data.gem]).toEqual(['x 110', '110']);
   });
 });
 
@@ -283,6 +426,49 @@ describe('first-start cloud fetch', () => {
     host.hide();
     const upload = host.dataCalls.find((c) => c.name === 'addGameData');
     expect((upload?.data?.gamedata as { gem: string } | undefined)?.gem).toBe('40');
+  });
+
+  it('never lowers a best score this device holds nor takes away a hero it owns', async () => {
+    const host = atStart({
+      score: '[900,0,0,10,0,0,0,0,0,0,0]',
+      hasHeroArr: '[1,1,0,0,1,0,0,0,0,0,0]',
+      gem: '120',
+    });
+    f.press('StartBtn');
+    await host.answer({ ok: true, result: { code: 0, data: [{ gamedata: { ...record, due: 1 } }] } });
+    expect([f.ui.shop.selectHeroScoreArr, f.ui.shop.hasHeroArr, f.ui.hud.gem]).toEqual([
+      [900, 0, 0, 90, 0, 0, 0, 0, 0, 0, 0],
+      [1, 1, 0, 1, 1, 0, 0, 0, 0, 0, 0],
+      35,
+    ]);
+    expect(f.storage.data).toMatchObject({
+      score: '[900,0,0,90,0,0,0,0,0,0,0]',
+      hasHeroArr: '[1,1,0,1,1,0,0,0,0,0,0]',
+      gem: '35',
+    });
+  });
+
+  it('a fetch later in the run adds to the record what this device won since the cloud last had its total', async () => {
+    const host = atStart({ isAuth: 'ok', isFirstGame: 'no', gem: '100' });
+    f.press('StartBtn');
+    f.press('SelectConfirmBtn');
+    f.emit(GameEvent.AddGem, 20);
+    f.emit(GameEvent.gameOverPre);
+    host.hide();
+    await host.answer({ ok: true, result: { code: 0 } });
+    f.press('AgaintBtn', 'AgainPanel');
+    f.press('SelectConfirmBtn');
+    f.emit(GameEvent.AddGem, 5);
+    f.emit(GameEvent.gameOverPre);
+    // Another device uploaded a newer record: 300 gems, hero 7, and lower bests.
+    f.ui.progress.getCloudData();
+    const newer = { score: ZEROS, gem: '300', hasHeroArr: [1, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0], due: 2 };
+    await host.answer({ ok: true, result: { code: 0, data: [{ gamedata: newer }] } });
+    expect([f.ui.hud.gem, f.ui.shop.hasHeroArr, f.storage.data.gem]).toEqual([
+      305,
+      [1, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0],
+      '305',
+    ]);
   });
 
   it('a stored isAuth of "no" counts as absent', () => {

@@ -5,6 +5,7 @@ import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { GameManager } from '../../../src/scripts/GameMgrs/GameManager';
 import { resetSoundState } from '../../../src/scripts/UIMgr/SoundMgr';
 import { UIMgr } from '../../../src/scripts/UIMgr/UIMgr';
+import type { KeyValueStorage } from '../../../src/scripts/platform/KeyValueStorage';
 import { MemoryStorage } from '../../../src/scripts/platform/MemoryStorage';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { RecordingSoundPlayer } from '../../../src/scripts/platform/RecordingSoundPlayer';
@@ -226,6 +227,8 @@ export async function flush(): Promise<void> {
 
 export interface FixtureOptions {
   storage?: Record<string, string>;
+  /** The game's store instead of a `MemoryStorage` holding `storage`. */
+  store?: KeyValueStorage;
   host?: FakeHost | null;
   nativeRuntime?: NativeRuntime | null;
   isNeedWx?: boolean;
@@ -256,7 +259,7 @@ export class UIFixture {
       stageWidth: 750,
       stageHeight: height,
       seed: 1,
-      storage: this.storage,
+      storage: options.store ?? this.storage,
       sound: this.sound,
       assets: NO_ASSETS,
       host: options.host ?? null,
