@@ -224,7 +224,7 @@ describe('the rocket button', () => {
     expect([l.left.parent, l.left.active, l.leftFire.active]).toEqual([g.scene, true, true]);
   });
 
-  it('fires nothing once the launcher is off, and the final death takes it off mid-flight', async () => {
+  it('fires nothing once the launcher is off, and the final death calls a salvo in flight back', async () => {
     const l = await mountedLauncher();
     const g = w as WeaponGame;
     const rocket = g.player.rocket;
@@ -234,13 +234,12 @@ describe('the rocket button', () => {
     g.player.life.dieEffect();
     expect(g.game.events.some((e) => e.name === GameEvent.GameOver)).toBe(true);
     expect([rocket.isRocket, l.node.active]).toEqual([false, false]);
+    // The missiles are back on the launcher at once, resting as a fresh one's, and never burst.
+    expect([l.left.parent, l.right.parent, l.left.active, l.leftFire.active]).toEqual([l.node, l.node, true, false]);
     stepMs(g.game, 2000);
-    // The burst still comes; the missiles go back on the launcher.
-    expect(inScene(g, 'traceBullet')).toHaveLength(10);
-    expect([l.left.parent, l.left.active]).toEqual([l.node, false]);
+    expect(inScene(g, 'traceBullet')).toHaveLength(0);
     expect(g.game.node2D('GunRocket')?.visible).toBe(false);
 
-    for (const f of inScene(g, 'traceBullet')) f.destroy();
     const sounds = g.game.sounds.length;
     g.game.bus.emit(GameEvent.shotRocket);
     g.game.step(200);
