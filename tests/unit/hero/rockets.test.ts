@@ -248,3 +248,44 @@ describe('the rocket button', () => {
     expect(inScene(g, 'traceBullet')).toHaveLength(0);
   });
 });
+
+describe('a press in the 2 s before the reload', () => {
+  it('ends in a launch and a burst after the hero has waited out the reload inside the base', async () => {
+    const l = await mountedLauncher();
+    const g = w as WeaponGame;
+    const salvos = (): number => g.game.events.filter((e) => e.name === GameEvent.ShotSmallRocket).length;
+    g.game.bus.emit(GameEvent.shotRocket);
+    stepMs(g.game, 2100);
+    expect(salvos()).toBe(1);
+    // 19 s after the burst: the missiles still hidden, a press; the hero is taken into the base
+    // before its next step, and the reload shows the missiles while it rides.
+    stepMs(g.game, 19000);
+    expect(l.left.active).toBe(false);
+    g.game.bus.emit(GameEvent.shotRocket);
+    g.game.bus.emit(GameEvent.PlayerInHome, true);
+    stepMs(g.game, 3000);
+    expect(l.left.active).toBe(true);
+    g.game.bus.emit(GameEvent.PlayerInHome, false);
+    g.player.movement.speed = 0;
+    g.game.step(1);
+    expect(l.left.parent).toBe(g.scene);
+    stepMs(g.game, 2100);
+    expect(salvos()).toBe(2);
+    expect([l.left.parent, l.right.parent]).toEqual([l.node, l.node]);
+  });
+
+  it('is idle inside the base: nothing is kept for the way out', async () => {
+    const l = await mountedLauncher();
+    const g = w as WeaponGame;
+    g.game.bus.emit(GameEvent.PlayerInHome, true);
+    const sounds = g.game.sounds.length;
+    g.game.bus.emit(GameEvent.shotRocket);
+    stepMs(g.game, 500);
+    g.game.bus.emit(GameEvent.PlayerInHome, false);
+    g.player.movement.speed = 0;
+    stepMs(g.game, 2500);
+    expect(soundsSince(g.game, sounds)).not.toContain('sounds/rocket.wav');
+    expect(g.game.events.some((e) => e.name === GameEvent.ShotSmallRocket)).toBe(false);
+    expect(l.left.parent).toBe(l.node);
+  });
+});
