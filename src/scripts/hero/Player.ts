@@ -170,13 +170,14 @@ export class Player extends Component {
 
   /**
    * What the hero set going in a game ends with it: missiles in flight come back to the launcher,
-   * hero 10's glasses still out never come back, hero 11's keyboard goes home, a quick move ends and the lightning's emitters are in. Run at the final death and again as the next game starts (a tutorial ends without
+   * hero 10's glasses still out never come back, hero 11's keyboard goes home (both counts start over), a quick move ends and the lightning's emitters are in. Run at the final death and again as the next game starts (a tutorial ends without
    * one), see `GameBoundary`.
    */
   endLastGame(): void {
     this.rocket.resetRocket();
     this.eyeThrow.reset();
     this.keyboard.endAttack();
+    this.keyboard.player11CurTime = 0;
     this.movement.endQuickMove();
     this.lightning.settleClosed();
     this.laser.laserScript?.clearBeams();
