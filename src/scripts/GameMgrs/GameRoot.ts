@@ -237,16 +237,16 @@ export class GameRoot extends Component {
     }
     const spawner = this.owner.getChildByName('SpawnMgr')?.getComponent(EnemySpawn) ?? null;
     spawner?.setInit(
-        this.enemyPres,
-        scene,
-        this.explosionPres,
-        this.glassPres,
-        this.rainbowPre,
-        stageType,
-        this.radarIconPres,
-        this.enemyRewardPre,
-        this.enemyRewardPre2,
-      );
+      this.enemyPres,
+      scene,
+      this.explosionPres,
+      this.glassPres,
+      this.rainbowPre,
+      stageType,
+      this.radarIconPres,
+      this.enemyRewardPre,
+      this.enemyRewardPre2,
+    );
 
     scene.getChildByName('NormalFood')?.addComponent(NormalFood).setInit(stageType);
     const home = scene.getChildByName('HomeBall')?.addComponent(HomeMgr) ?? null;

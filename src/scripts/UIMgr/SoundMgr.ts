@@ -170,8 +170,10 @@ export class SoundMgr extends Component {
   static hitEnemySD = (): void => playInArena('sounds/hitWall.wav');
   static timeEnemySD = (): void => playInArena('sounds/timeEnemy.wav');
   static playerMask2SD = (): void => playInArena('sounds/playerMask2.wav');
-  /** The hero's death sound (the component's `GameOver` handler shares the name). */
-  // The death sound plays right after the game over it leads to (the game-over panel's sound).
+  /**
+   * The hero's death sound (the component's `GameOver` handler shares the name). Always heard: it
+   * plays right after the game over that the death leads to.
+   */
   static gameOverSD = (): void => play('sounds/gameOver.wav');
   static missSound = (): void => playInArena('sounds/miss.wav');
   static player5SD = (): void => playInArena('sounds/player5Kill.wav');

@@ -170,8 +170,9 @@ export class Player extends Component {
 
   /**
    * What the hero set going in a game ends with it: missiles in flight come back to the launcher,
-   * hero 10's glasses still out never come back, hero 11's keyboard goes home (both counts start over), a quick move ends and the lightning's emitters are in. Run at the final death and again as the next game starts (a tutorial ends without
-   * one), see `GameBoundary`.
+   * hero 10's glasses still out never come back, hero 11's keyboard goes home (both counts start
+   * over), a quick move ends, the lightning's emitters are in and the laser's beams go. Run at the
+   * final death and again as the next game starts (a tutorial ends without one), see `GameBoundary`.
    */
   endLastGame(): void {
     this.rocket.resetRocket();

@@ -169,7 +169,12 @@ export class HomeDoors {
       this.home.sequenceOnce(ms, () => onEnd?.());
       return;
     }
-    this.home.sequenceTween(door2.localRotationEuler, { y: isOpen ? closed2 + DOOR_SWING : closed2 }, ms, onEnd);
+    this.home.sequenceTween(
+      door2.localRotationEuler,
+      { y: isOpen ? closed2 + DOOR_SWING : closed2 },
+      ms,
+      onEnd,
+    );
   }
 
   private tweenRotation(node: Node3D, closed: Rotation, sign: 1 | -1, ms: number, onEnd: () => void): void {
