@@ -221,7 +221,9 @@ export class SoundMgr extends Component {
   static enemyLongSD = (): void => playInArena('sounds/enemyLongSD.wav');
   static enemyEightSD = (): void => playInArena('sounds/enemyEightSD.wav');
   static tanhaoAlarm = (): void => playInArena('sounds/tanhaoAlarm.wav');
-  // Gems paid, also in the menus (the share reward) and by an orb that lands after the game over.
+  // Gems paid in the menus (the share reward).
   static eatEnemyRewardSD = (): void => play('sounds/gemReward.wav');
+  /** The same sound for a gem orb that pays: an arena sound, unheard from its game over on. */
+  static eatEnemyRewardInArenaSD = (): void => playInArena('sounds/gemReward.wav');
   static eatEnemyRewardSD2 = (): void => playInArena('sounds/enemyDieReward.wav');
 }

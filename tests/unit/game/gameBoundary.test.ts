@@ -144,3 +144,41 @@ describe('a quick replay', () => {
     },
   );
 });
+
+describe('the menus after a late game', () => {
+  it('hear, see and answer nothing of the arena for a minute, while its enemies walk off', async () => {
+    game = await createHeadlessGame({ seed: 9, storage: { isFirstGame: 'no' } });
+    const g = game;
+    const hero = g.component(g.node3D('Player/player'), Player) as Player;
+    const spawner = g.component(g.node2D('SpawnMgr'), EnemySpawn) as EnemySpawn;
+    startFromShop(g);
+    hero.movement.speed = 0;
+    // Late in the game: the top level, every armed kind in play.
+    for (let i = 0; i < 200; i++) spawner.createEnemy();
+    const arena = {
+      game: g,
+      spawner,
+      scene: g.engine.scene3D as Node3D,
+      enemyNode: g.node3D('Enemy') as Node3D,
+    };
+    ARMED_KINDS.forEach((kind, i) => makeEnemy(arena, kind, { x: -2 + (i % 4) * 1.3, y: i < 4 ? 3 : -3 }));
+    g.step(120);
+    hero.life.hpCurrent = 1;
+    hero.shield.openMask(false);
+    hero.life.dieEffect();
+    expect(g.node2D('AgainPanel')?.visible).toBe(true);
+    const events = g.events.length;
+    const sounds = g.sounds.length;
+    const loose = (): number => g.engine.stage.root.children.length - 1;
+    for (let frame = 0; frame < 3600; frame++) {
+      if (frame === 1200) g.press('HomeBtn');
+      if (frame === 2400) g.press('StartBtn');
+      g.step();
+      expect(loose(), `frame ${frame}`).toBe(0);
+    }
+    const asked = g.events.slice(events).filter((e) => e.name === GameEvent.getPlayerPos);
+    expect(asked).toEqual([]);
+    const heard = g.sounds.slice(sounds).filter((s) => s.op === 'play' && s.path !== 'sounds/button.wav');
+    expect(heard.map((s) => s.path)).toEqual([]);
+  });
+});
