@@ -77,6 +77,8 @@ describe.skipIf(!CHROMIUM)('what a play-test saw, in Chromium', () => {
           game.bus.emit(food);
         }
         __polish.enemiesAtTheScreen(3);
+        // A base ride opens: the game ends in the middle of it.
+        game.bus.emit('UseHomeFood');
         return true;
       })()`);
       await game.waitForGame(
@@ -86,24 +88,20 @@ describe.skipIf(!CHROMIUM)('what a play-test saw, in Chromium', () => {
       expect(await drawn(game, WEAPON_PANELS)).toEqual(WEAPON_PANELS);
       await game.screenshot('polish-in-play');
 
-      // The game ends with the enemies still flying at the screen: their marks stay on the stage
-      // (the next game clears them), drawn beneath the game-over panel and its backdrop.
+      // The game ends with the enemies still flying at the screen: their marks leave the stage
+      // with the game over, and nothing of the arena is drawn over the game-over panel.
+      expect(await game.evaluate<number>('__polish.marksOnStage()')).toBeGreaterThan(0);
       await game.evaluate('(__polish.die(), true)');
       await game.waitForGame('game.stage.find("AgainPanel").visible', 5000);
       await game.waitGameMs(300);
-      expect(await game.evaluate<number>('__polish.marksOnStage()')).toBeGreaterThan(0);
-      const order = await game.page.evaluate(() => {
+      expect(await game.evaluate<number>('__polish.marksOnStage()')).toBe(0);
+      const overMenus = await game.page.evaluate(() => {
         const scene = document.querySelector('[data-name="GameRoot"]');
-        const marks = [...document.querySelectorAll('[data-name="glassTarget"]')];
-        return {
-          siblings: marks.every((m) => m.parentElement === scene?.parentElement),
-          scene: Number(getComputedStyle(scene as Element).zIndex),
-          marks: marks.map((m) => Number(getComputedStyle(m).zIndex) || 0),
-        };
+        return [...(scene?.parentElement?.children ?? [])]
+          .filter((el) => el !== scene && el instanceof HTMLElement && el.style.display !== 'none')
+          .map((el) => el.getAttribute('data-name'));
       });
-      expect(order.siblings).toBe(true);
-      expect(order.marks.length).toBeGreaterThan(0);
-      for (const z of order.marks) expect(order.scene).toBeGreaterThan(z);
+      expect(overMenus).toEqual([]);
       await game.screenshot('polish-game-over');
 
       // Straight into the next game: the last game's weapons are not seen leaving.
@@ -119,10 +117,17 @@ describe.skipIf(!CHROMIUM)('what a play-test saw, in Chromium', () => {
       expect(await game.evaluate<number>('__polish.marksOnStage()')).toBe(0);
 
       // The base heads for the left wall of this narrow arena and turns back with its shell inside.
+      // It wanders: no ride of the last game goes on into this one, so nothing parks it.
+      expect(
+        await game.evaluate<boolean[]>('[__polish.home.isStopMove, __polish.home.ride.isHomeFoodAllOver]'),
+      ).toEqual([false, true]);
       const xLimit = 2.45;
       await game.evaluate(`(() => {
         const { home, base, hero } = __polish;
         hero.movement.speed = 0;
+        // Its now-and-then change of direction (3 to 10 s apart, from the run's start) would send
+        // it along the wall instead, in about one run in twelve: the walk to the wall goes straight.
+        home.clearTimer(home.directionTimer);
         home.currentTime = home.maxTime;
         home.direction = 3;
         home.isAllowUpdateDirect = false;

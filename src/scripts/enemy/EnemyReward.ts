@@ -178,7 +178,7 @@ export class EnemyReward extends Component {
     if (this.rewardType === GEM_ORB) {
       this.emit(GameEvent.AddGem, this.addNum);
       this.emit(GameEvent.addGemTip, tipPos, this.addNum);
-      SoundMgr.eatEnemyRewardSD();
+      SoundMgr.eatEnemyRewardInArenaSD();
     } else {
       this.emit(GameEvent.addScore, this.addNum);
       this.emit(GameEvent.addScoreTip, tipPos, this.addNum);
