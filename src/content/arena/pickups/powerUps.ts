@@ -254,13 +254,22 @@ function gunTail(): Node3D {
   ]);
 }
 
+/** A pair of missiles side by side with their flames: the rocket pod the hero mounts. */
 function gunRocket(): Node3D {
+  const missile = (name: string, x: number): Node3D =>
+    mesh(name, missileGeometry(), glowing(0xff4a2a, 0.6), { scale: 1.4, position: [x, 0, 0], rotation: [0, 0, 180] });
+  const flame = cone(0.05, 0.14, 10);
   return group('GunRocket', [
-    mesh('missile', missileGeometry(), glowing(0xff4a2a, 0.55), { scale: 1.4, rotation: [0, 0, 180] }),
-    mesh('flame', cone(0.05, 0.14, 10), additive(0xffa030, 0.9), {
-      position: [0, -0.27, 0],
-      rotation: [0, 0, 180],
-    }),
+    missile('missileLeft', 0.13),
+    missile('missileRight', -0.13),
+    mesh(
+      'flames',
+      merged('gunRocketFlames', [
+        { geometry: flame, position: [0.13, -0.27, 0], rotation: [0, 0, 180] },
+        { geometry: flame, position: [-0.13, -0.27, 0], rotation: [0, 0, 180] },
+      ]),
+      additive(0xffa030, 0.9),
+    ),
   ]);
 }
 
