@@ -3,7 +3,8 @@
  * and every enemy kind side by side, the tutorial's last panel, the HUD over a crowded arena, the
  * ranking and a phone turned at the start and in a game.
  *
- *   npx vite build --mode e2e --outDir dist-e2e && node --import tsx tools/look/captureLook.ts [outDir] [prefix]
+ *   npx vite build --mode e2e --outDir dist-e2e
+ *   node --import tsx tools/look/captureLook.ts [outDir] [prefix] [scene …]
  *
  * It starts the game server on the end-to-end build (the ranking needs it) and drives Chromium
  * (`CHROME_PATH` or /usr/bin/chromium). The scenes are made in the page through the end-to-end
@@ -17,6 +18,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 const outDir = process.argv[2] ?? 'docs/look';
 const prefix = process.argv[3] ?? '';
+/** Scenes to shoot (sheets, tutorial, heading, hud, ranking, turn); all when none is named. */
+const only = process.argv.slice(4);
+const want = (scene: string): boolean => only.length === 0 || only.includes(scene);
 const HELPERS_PAGE = 'tests/e2e/fixtures/utilsPage.html';
 
 async function startServer(): Promise<{ url: string; stop: () => void }> {
@@ -155,7 +159,7 @@ async function main(): Promise<void> {
   const played = { isFirstGame: 'no' };
   const phone = { width: 360, height: 640 };
   try {
-    for (const [kind, columns, gap] of [
+    for (const [kind, columns, gap] of !want('sheets') ? [] : [
       ['powerUps', 4, 1.45],
       ['enemies', 4, 1.45],
     ] as const) {
@@ -173,7 +177,7 @@ async function main(): Promise<void> {
     }
 
     // The tutorial's last panel, with the burning tail's name just taken under its button.
-    {
+    if (want('tutorial')) {
       const page = await openPage(browser, server.url, phone, {});
       await press(page, 'StartBtn');
       await press(page, 'SelectConfirmBtn');
@@ -184,31 +188,38 @@ async function main(): Promise<void> {
         };
         w.__game.bus.emit('showNewPlayerTip', false, '', [0, 0]);
         w.__game.bus.emit('lastCoursePanel');
-        w.__helpers.Utils.dynamicCreateText([300, 1000], '尾巴能烤串', 'pink', 50, 60_000);
+        w.__helpers.Utils.dynamicCreateText([300, 830], '尾巴能烤串', 'pink', 50, 60_000);
       });
       await shoot(page, 'tutorial-last-360');
       await page.context().close();
     }
 
     // A game's first moment shows where the hero goes; the wall ahead glows as it nears.
-    {
+    if (want('heading')) {
       const page = await openPage(browser, server.url, phone, played);
       await play(page);
       await frames(page, 6);
       await shoot(page, 'start-heading');
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __game: { scene3D: { object3D: { getObjectByName(n: string): { visible: boolean } | undefined } } } }).__game.scene3D.object3D.getObjectByName('warnBand')?.visible === true,
-        undefined,
-        { timeout: 20_000 },
-      );
+      // Near the wall: the warning shows (a build without it is shot after the same time).
+      await page
+        .waitForFunction(
+          () =>
+            (
+              window as unknown as {
+                __game: { scene3D: { object3D: { getObjectByName(n: string): { visible: boolean } | undefined } } };
+              }
+            ).__game.scene3D.object3D.getObjectByName('warnBand')?.visible === true,
+          undefined,
+          { timeout: 4_000 },
+        )
+        .catch(() => undefined);
       await page.waitForTimeout(350);
       await shoot(page, 'wall-warning');
       await page.context().close();
     }
 
     // The HUD over a crowded arena, every action button out, on two phones.
-    for (const size of [phone, { width: 390, height: 844 }]) {
+    for (const size of want('hud') ? [phone, { width: 390, height: 844 }] : []) {
       const page = await openPage(browser, server.url, size, played);
       await play(page);
       await page.evaluate(() => {
@@ -226,7 +237,7 @@ async function main(): Promise<void> {
     }
 
     // The ranking from the start panel.
-    {
+    if (want('ranking')) {
       const page = await openPage(browser, server.url, phone, played, '');
       await press(page, 'RankBtn');
       await page.locator('[data-name="rankingFrame"]').waitFor({ state: 'visible', timeout: 20_000 });
@@ -236,7 +247,7 @@ async function main(): Promise<void> {
     }
 
     // Turned: opened sideways then upright at the start; upright, sideways and back in a game.
-    {
+    if (want('turn')) {
       const page = await openPage(browser, server.url, { width: 844, height: 390 }, played);
       await shoot(page, 'turn-start-sideways');
       await page.setViewportSize({ width: 390, height: 844 });
