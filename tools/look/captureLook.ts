@@ -6,7 +6,8 @@
  *   npx vite build --mode e2e --outDir dist-e2e
  *   node --import tsx tools/look/captureLook.ts [outDir] [prefix] [scene …]
  *
- * It starts the game server on the end-to-end build (the ranking needs it) and drives Chromium
+ * It starts the game server on the end-to-end build (`LOOK_DIST`, default dist-e2e; the ranking
+ * needs the server) and drives Chromium
  * (`CHROME_PATH` or /usr/bin/chromium). The scenes are made in the page through the end-to-end
  * build's hooks; the game's clock is stopped while a sheet is shot, so nothing moves.
  */
@@ -25,7 +26,7 @@ const HELPERS_PAGE = 'tests/e2e/fixtures/utilsPage.html';
 
 async function startServer(): Promise<{ url: string; stop: () => void }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'look-db-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', STATIC_DIR: 'dist-e2e', DATA_DIR: dataDir };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', STATIC_DIR: process.env.LOOK_DIST ?? 'dist-e2e', DATA_DIR: dataDir };
   delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {

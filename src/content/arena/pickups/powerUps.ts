@@ -214,12 +214,26 @@ function useHome(): Node3D {
   ]);
 }
 
-/** The gun power-up: its first child holds `gunFrame` and `guns`, painted by the kind it gives. */
+/**
+ * The gun power-up: its first child holds `gunFrame` and `guns`, painted by the kind it gives; a
+ * sight ring around them (four ticks on a circle) marks the weapon, which alone would read as a
+ * thin bar at phone size.
+ */
 function gunPowerUp(): Node3D {
+  const ticks = [0, 90, 180, 270].map(
+    (a): ShapePart => ({
+      geometry: box(0.05, 0.14, 0.02),
+      position: [Math.sin((a * Math.PI) / 180) * 0.52, Math.cos((a * Math.PI) / 180) * 0.52, 0],
+      rotation: [0, 0, -a],
+    }),
+  );
   return group('Gun', [
     group('gunModel', [buildGunFrame(), buildGunHeads({ withMarkers: false })], {
       scale: 0.75,
       position: [0, 0.1, 0],
+    }),
+    mesh('sight', merged('gunSight', [{ geometry: ring(0.48, 0.03) }, ...ticks]), glowing(0xf2fdff, 0.8), {
+      position: [0, 0.02, 0.05],
     }),
   ]);
 }
