@@ -172,8 +172,16 @@ describe.skipIf(!CHROMIUM)('the game on a phone', () => {
             for (const el of document.querySelectorAll<HTMLElement>('#stage *')) {
               const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
               if (!own || !el.checkVisibility() || el.offsetHeight === 0) continue;
-              const style = getComputedStyle(el);
-              const shown = parseFloat(style.fontSize) * (el.getBoundingClientRect().height / el.offsetHeight);
+              // The font size times every scale on the way up (the stage's, a shrinking text's own).
+              let scale = 1;
+              for (let n: Element | null = el; n; n = n.parentElement) {
+                const transform = getComputedStyle(n).transform;
+                if (transform !== 'none') {
+                  const m = new DOMMatrix(transform);
+                  scale *= Math.hypot(m.a, m.b);
+                }
+              }
+              const shown = parseFloat(getComputedStyle(el).fontSize) * scale;
               if (el.closest('[data-name="floatingText"]')) seen++;
               if (shown < px) {
                 px = shown;
@@ -188,7 +196,7 @@ describe.skipIf(!CHROMIUM)('the game on a phone', () => {
     );
     // The reward's text was on screen and measured through its shrinking.
     expect(smallest.seen).toBeGreaterThan(30);
-    expect(smallest.px, `"${smallest.text}"`).toBeGreaterThanOrEqual(13.95);
+    expect(smallest.px, `"${smallest.text}"`).toBeGreaterThanOrEqual(13.99);
     await game.screenshot('look-texts-360');
     expect(game.consoleErrors).toEqual([]);
     await game.close();

@@ -7,6 +7,7 @@ import {
   Vector3,
   type Object3D,
 } from 'three';
+import { Engine } from '../../scripts/platform/Engine';
 import type { Node3D } from '../../scripts/platform/Node3D';
 import { box, merged, sharedGeometry } from './assets/geometries';
 import { group } from './assets/nodes';
@@ -18,15 +19,16 @@ import { warningTexture } from './assets/textures';
  * (the wall ends a game at once), and when a game starts (or the arena comes back into sight)
  * chevrons ahead of the hero show which way it is going. They read the hero's place and heading
  * as the arena is drawn, so the game itself (and the headless game, which draws nothing) never
- * knows of them.
+ * knows of them. Their time is the clock's real time: it stands still while the page rests, and
+ * two drawings of the same frame look the same.
  */
 
 const Y_LIMIT = 5.5;
 /** The warning starts this far from the wall along the hero's heading (about a second of play). */
 export const WARN_DISTANCE = 3;
-/** How long the heading cue shows after a start, in ms of display time. */
+/** How long the heading cue shows after a start, in ms of the clock's real time. */
 const CUE_MS = 1800;
-/** A pause of the drawing longer than this (menus, a panel) shows the cue again when play resumes. */
+/** A gap in the drawing longer than this (menus, a panel) shows the cue again when play resumes. */
 const UNSEEN_MS = 250;
 /** A jump of the hero longer than this between two drawings is a new start. */
 const START_JUMP = 1;
@@ -116,7 +118,7 @@ class WallWarningView {
 
   /** Once a drawing, before the border is drawn; `root` is the arena scene's root. */
   readonly update = (root: Object3D): void => {
-    const now = performance.now();
+    const now = Engine.tryGet()?.clock.realTime ?? 0;
     const hero = (this.hero ??= root.getObjectByName('Player') ?? null);
     const shown = hero !== null && isShown(hero);
     if (!hero || !shown) {
