@@ -101,7 +101,8 @@ describe.skipIf(!CHROMIUM)('the game on a phone', () => {
     const page = await context.newPage();
     const messages: string[] = [];
     page.on('console', (message) => {
-      if (message.type() !== 'info' && message.type() !== 'log') messages.push(`${message.type()}: ${message.text()}`);
+      if (message.type() !== 'info' && message.type() !== 'log')
+        messages.push(`${message.type()}: ${message.text()}`);
     });
     const game = new GamePage(page);
     await page.goto(server.url);
@@ -170,7 +171,9 @@ describe.skipIf(!CHROMIUM)('the game on a phone', () => {
           let left = 240;
           const measure = (): void => {
             for (const el of document.querySelectorAll<HTMLElement>('#stage *')) {
-              const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+              const own = [...el.childNodes].some(
+                (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+              );
               if (!own || !el.checkVisibility() || el.offsetHeight === 0) continue;
               // The font size times every scale on the way up (the stage's, a shrinking text's own).
               let scale = 1;

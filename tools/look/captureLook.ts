@@ -26,9 +26,17 @@ const HELPERS_PAGE = 'tests/e2e/fixtures/utilsPage.html';
 
 async function startServer(): Promise<{ url: string; stop: () => void }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'look-db-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', STATIC_DIR: process.env.LOOK_DIST ?? 'dist-e2e', DATA_DIR: dataDir };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    STATIC_DIR: process.env.LOOK_DIST ?? 'dist-e2e',
+    DATA_DIR: dataDir,
+  };
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -59,7 +67,12 @@ async function openPage(
   storage: Record<string, string>,
   path = HELPERS_PAGE,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript((entries: Record<string, string>) => {
     if (window !== window.top) return;
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -155,15 +168,22 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--use-gl=angle',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   const played = { isFirstGame: 'no' };
   const phone = { width: 360, height: 640 };
   try {
-    for (const [kind, columns, gap] of !want('sheets') ? [] : [
-      ['powerUps', 4, 1.45],
-      ['enemies', 4, 1.45],
-    ] as const) {
+    for (const [kind, columns, gap] of !want('sheets')
+      ? []
+      : ([
+          ['powerUps', 4, 1.45],
+          ['enemies', 4, 1.45],
+        ] as const)) {
       const page = await openPage(browser, server.url, phone, played);
       await play(page);
       await page.evaluate(SHEET_SCRIPT);
@@ -185,7 +205,9 @@ async function main(): Promise<void> {
       await page.evaluate(() => {
         const w = window as unknown as {
           __game: { bus: { emit(name: string, ...args: unknown[]): void } };
-          __helpers: { Utils: { dynamicCreateText(p: number[], t: string, c: string, s: number, d: number): unknown } };
+          __helpers: {
+            Utils: { dynamicCreateText(p: number[], t: string, c: string, s: number, d: number): unknown };
+          };
         };
         w.__game.bus.emit('showNewPlayerTip', false, '', [0, 0]);
         w.__game.bus.emit('lastCoursePanel');
@@ -207,7 +229,9 @@ async function main(): Promise<void> {
           () =>
             (
               window as unknown as {
-                __game: { scene3D: { object3D: { getObjectByName(n: string): { visible: boolean } | undefined } } };
+                __game: {
+                  scene3D: { object3D: { getObjectByName(n: string): { visible: boolean } | undefined } };
+                };
               }
             ).__game.scene3D.object3D.getObjectByName('warnBand')?.visible === true,
           undefined,
@@ -224,7 +248,22 @@ async function main(): Promise<void> {
       const page = await openPage(browser, server.url, size, played);
       await play(page);
       await page.evaluate(() => {
-        const game = (window as unknown as { __game: { bus: { emit(n: string, ...a: unknown[]): void }; stage: { root: { getChildAt(i: number): { getChildByName(n: string): { components: { createEnemy(): unknown; difficulty: { passNum: number } }[] } } } } } }).__game;
+        const game = (
+          window as unknown as {
+            __game: {
+              bus: { emit(n: string, ...a: unknown[]): void };
+              stage: {
+                root: {
+                  getChildAt(i: number): {
+                    getChildByName(n: string): {
+                      components: { createEnemy(): unknown; difficulty: { passNum: number } }[];
+                    };
+                  };
+                };
+              };
+            };
+          }
+        ).__game;
         const spawner = game.stage.root.getChildAt(0).getChildByName('SpawnMgr').components[0];
         for (let i = 0; i < 40; i++) spawner.createEnemy();
         game.bus.emit('ShowGunTailFire');
@@ -232,7 +271,9 @@ async function main(): Promise<void> {
         game.bus.emit('updatePlayerMaksCount', 9);
       });
       await page.waitForTimeout(1800);
-      await page.evaluate(() => ((window as unknown as { __game: { clock: { scale: number } } }).__game.clock.scale = 0));
+      await page.evaluate(
+        () => ((window as unknown as { __game: { clock: { scale: number } } }).__game.clock.scale = 0),
+      );
       await shoot(page, `hud-crowd-${size.width}`);
       await page.context().close();
     }

@@ -105,7 +105,10 @@ async function main(): Promise<void> {
       .map(
         (row) =>
           `<div class="row">${row
-            .map(([caption, shot]) => `<figure><img src="${dataUrl(shot)}"><figcaption>${caption}</figcaption></figure>`)
+            .map(
+              ([caption, shot]) =>
+                `<figure><img src="${dataUrl(shot)}"><figcaption>${caption}</figcaption></figure>`,
+            )
             .join('')}</div>`,
       )
       .join('');

@@ -50,7 +50,14 @@ export interface WallHit {
 }
 
 /** The wall that a hero at (x, y) heading (dx, dy) meets first, written into `out`. */
-export function wallAhead(x: number, y: number, dx: number, dy: number, xLimit: number, out: WallHit): WallHit {
+export function wallAhead(
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  xLimit: number,
+  out: WallHit,
+): WallHit {
   out.distance = Infinity;
   const tx = dx > 1e-6 ? (xLimit - x) / dx : dx < -1e-6 ? (-xLimit - x) / dx : Infinity;
   const ty = dy > 1e-6 ? (Y_LIMIT - y) / dy : dy < -1e-6 ? (-Y_LIMIT - y) / dy : Infinity;

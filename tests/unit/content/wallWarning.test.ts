@@ -1,6 +1,20 @@
-import { Mesh, type Object3D, type WebGLRenderer, type Scene, type Camera, type BufferGeometry, type Material, type Group } from 'three';
+import {
+  Mesh,
+  type Object3D,
+  type WebGLRenderer,
+  type Scene,
+  type Camera,
+  type BufferGeometry,
+  type Material,
+  type Group,
+} from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import { wallAhead, warningStrength, WARN_DISTANCE, type WallHit } from '../../../src/content/arena/wallWarning';
+import {
+  wallAhead,
+  warningStrength,
+  WARN_DISTANCE,
+  type WallHit,
+} from '../../../src/content/arena/wallWarning';
 import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 
@@ -20,7 +34,13 @@ describe('the wall ahead of the hero', () => {
     { at: [0.5, 3.41], heading: [0, 1], distance: 2.09, point: [0.5, 5.5], isSide: false },
     { at: [-1, -5], heading: [0, -1], distance: 0.5, point: [-1, -5.5], isSide: false },
     // Mid-turn, the nearer of the two walls it points between.
-    { at: [2.6, 0], heading: [Math.SQRT1_2, Math.SQRT1_2], distance: 0.5 * Math.SQRT2, point: [3.1, 0.5], isSide: true },
+    {
+      at: [2.6, 0],
+      heading: [Math.SQRT1_2, Math.SQRT1_2],
+      distance: 0.5 * Math.SQRT2,
+      point: [3.1, 0.5],
+      isSide: true,
+    },
     // Outside already: the wall is at distance 0.
     { at: [3.3, 0], heading: [1, 0], distance: 0, point: [3.1, 0], isSide: true },
   ])('from $at heading $heading meets the wall at $point', ({ at, heading, distance, point, isSide }) => {

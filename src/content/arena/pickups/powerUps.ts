@@ -220,13 +220,11 @@ function useHome(): Node3D {
  * thin bar at phone size.
  */
 function gunPowerUp(): Node3D {
-  const ticks = [0, 90, 180, 270].map(
-    (a): ShapePart => ({
-      geometry: box(0.05, 0.14, 0.02),
-      position: [Math.sin((a * Math.PI) / 180) * 0.52, Math.cos((a * Math.PI) / 180) * 0.52, 0],
-      rotation: [0, 0, -a],
-    }),
-  );
+  const ticks = [0, 90, 180, 270].map((a): ShapePart => ({
+    geometry: box(0.05, 0.14, 0.02),
+    position: [Math.sin((a * Math.PI) / 180) * 0.52, Math.cos((a * Math.PI) / 180) * 0.52, 0],
+    rotation: [0, 0, -a],
+  }));
   return group('Gun', [
     group('gunModel', [buildGunFrame(), buildGunHeads({ withMarkers: false })], {
       scale: 0.75,
@@ -271,7 +269,11 @@ function gunTail(): Node3D {
 /** A pair of missiles side by side with their flames: the rocket pod the hero mounts. */
 function gunRocket(): Node3D {
   const missile = (name: string, x: number): Node3D =>
-    mesh(name, missileGeometry(), glowing(0xff4a2a, 0.6), { scale: 1.4, position: [x, 0, 0], rotation: [0, 0, 180] });
+    mesh(name, missileGeometry(), glowing(0xff4a2a, 0.6), {
+      scale: 1.4,
+      position: [x, 0, 0],
+      rotation: [0, 0, 180],
+    });
   const flame = cone(0.05, 0.14, 10);
   return group('GunRocket', [
     missile('missileLeft', 0.13),

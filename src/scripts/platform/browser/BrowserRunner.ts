@@ -88,7 +88,8 @@ export class BrowserRunner {
    * A phone held sideways gets the column it would have upright (the viewport turned).
    */
   static columnSize(viewportWidth: number, viewportHeight: number, sideways = false): [number, number] {
-    if (sideways && viewportWidth > viewportHeight) return BrowserRunner.columnSize(viewportHeight, viewportWidth);
+    if (sideways && viewportWidth > viewportHeight)
+      return BrowserRunner.columnSize(viewportHeight, viewportWidth);
     const ratio = viewportHeight / viewportWidth;
     if (ratio >= 1.3) {
       // A phone held upright: use it all, unless it is taller than any stage type.
