@@ -76,7 +76,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
 
-  await app.register(fastifyHelmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  // No Origin-Agent-Cluster header: a browser that already holds this site's pages in one agent
+  // cluster (another port of the same host, a page cached before) cannot honour it and warns in
+  // the console at the first visit; modern browsers key agent clusters by origin anyway.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    originAgentCluster: false,
+  });
   // Scripts, styles and JSON travel compressed (the sounds and images are compressed already).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 

@@ -29,7 +29,10 @@ export async function runBrowserGame(): Promise<void> {
   const storage = new BrowserStorage();
   const host = hasGameServer ? webHost(storage) : null;
   const sound = new HowlerSoundPlayer(base);
-  const [width, height] = BrowserRunner.columnSize(...BrowserRunner.availableSize());
+  const [width, height] = BrowserRunner.columnSize(
+    ...BrowserRunner.availableSize(),
+    BrowserRunner.isPhoneSideways(),
+  );
   const engine = main(
     {
       screenWidth: width,

@@ -92,6 +92,7 @@ describe.skipIf(!CHROMIUM)('the interface over the arena in Chromium', () => {
   it('shows a shrinking floating text as one laid out at its size, and lays nothing out as it shrinks', async () => {
     const game = await openHelpersPage(server(), WIDTH, HEIGHT);
     // Each text beside one made at the smaller size from the start: plain, about a pivot, turned.
+    // Every size stays above the legible minimum of 14 CSS px (27 units on this screen).
     const cases = [
       { name: 'plain', decorate: '' },
       { name: 'pivoted', decorate: 't.pivotX = 1; t.pivotY = 0.5;' },
@@ -99,12 +100,12 @@ describe.skipIf(!CHROMIUM)('the interface over the arena in Chromium', () => {
     ];
     for (const [i, c] of cases.entries()) {
       await addText(game, `${c.name}Shrunk`, 80, 300 + 160 * i, 48, c.decorate);
-      await addText(game, `${c.name}Made`, 420, 300 + 160 * i, 20, c.decorate);
+      await addText(game, `${c.name}Made`, 420, 300 + 160 * i, 30, c.decorate);
     }
     await game.nextFrame();
     await inPage(
       game,
-      `void ${JSON.stringify(cases.map((c) => `${c.name}Shrunk`))}.forEach((n) => { game.stage.find(n).fontSize = 20; })`,
+      `void ${JSON.stringify(cases.map((c) => `${c.name}Shrunk`))}.forEach((n) => { game.stage.find(n).fontSize = 30; })`,
     );
     await game.nextFrame();
     await game.nextFrame();
@@ -123,8 +124,8 @@ describe.skipIf(!CHROMIUM)('the interface over the arena in Chromium', () => {
     // out at its real size) does, which shows that the count sees it.
     const cdp = await game.page.context().newCDPSession(game.page);
     await cdp.send('Performance.enable');
-    await addText(game, 'shrinking', 80, 1000, 40);
-    await addText(game, 'glowing', 420, 1000, 40, `t.glowColor = '#3ff6ff'; t.glowSize = 6;`);
+    await addText(game, 'shrinking', 80, 1000, 60);
+    await addText(game, 'glowing', 420, 1000, 60, `t.glowColor = '#3ff6ff'; t.glowSize = 6;`);
     await game.nextFrame();
     await game.nextFrame();
     let before = await layoutCount(cdp);

@@ -259,10 +259,13 @@ describe.skipIf(!CHROMIUM)('the page as a native game in Chromium', () => {
       game,
       `(() => { game.bus.emit('ShowGunTailFire'); game.bus.emit('ShowRocketBtnUI'); return true; })()`,
     );
+    // A game held sideways stands still (until the phone is upright and tapped), its interface drawn.
     const time = await inPage<number>(game, 'game.clock.time');
-    await game.page.waitForFunction(`window.__game.clock.time > ${time + 1500}`, undefined, {
-      timeout: 20_000,
-    });
+    for (let i = 0; i < 30; i++) await game.nextFrame();
+    expect(await inPage<number>(game, 'game.clock.time')).toBe(time);
+    // The buttons slide in on the game's clock: 1.5 s of it, stepped here, brings them home.
+    await inPage(game, `(() => { for (let i = 0; i < 90; i++) game.frame(1000 / 60); return true; })()`);
+    for (let i = 0; i < 3; i++) await game.nextFrame();
     await game.screenshot('native-landscape-game');
     const shown = await game.page.evaluate(() =>
       ['TrailBtn', 'RocketBtn'].filter((name) =>

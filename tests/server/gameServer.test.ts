@@ -346,6 +346,8 @@ describe('the game server in front of the built game', () => {
       'x-content-type-options': 'nosniff',
       'cross-origin-opener-policy': 'same-origin',
     });
+    // A header that a browser cannot always honour, with a console warning when it cannot.
+    expect(page.headers['origin-agent-cluster']).toBeUndefined();
   });
 
   it('sends the hashed build files compressed and cached for a year, the page to be checked each time', async () => {

@@ -15,6 +15,7 @@ import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
 import { bandTexture } from './assets/textures';
 import { group, mesh } from './assets/nodes';
 import { additive } from './assets/palette';
+import { buildWallWarning } from './wallWarning';
 
 /** Depth of the floor grid: just behind the arena plane, as the camera sees it. */
 export const FLOOR_Z = 0.3;
@@ -78,7 +79,7 @@ function lights(): Node3D[] {
 
 /**
  * The arena's look: a faint floor glow, the grid just behind the arena plane, the glowing border
- * at the arena bounds of the stage and the two lights. The grid and floor write no depth, so
+ * at the arena bounds of the stage, the warning of the wall ahead and the two lights. The grid and floor write no depth, so
  * enemies coming out of the depth show through them.
  */
 export function buildArenaLook(xLimit: number): Node3D {
@@ -88,11 +89,10 @@ export function buildArenaLook(xLimit: number): Node3D {
   (floor.object3D as Mesh).renderOrder = -2;
   const gridNode = grid();
   (gridNode.object3D as GridHelper).renderOrder = -1;
-  const border = group(
-    'border',
-    [],
-    { position: [0, 0, FLOOR_Z - 0.05] },
-    new Mesh(borderGeometry(xLimit), glowBand()),
-  );
-  return group('Arena', [floor, gridNode, border, ...lights()]);
+  const borderMesh = new Mesh(borderGeometry(xLimit), glowBand());
+  const border = group('border', [], { position: [0, 0, FLOOR_Z - 0.05] }, borderMesh);
+  // The border is drawn whenever the arena is: it moves the wall warning before each drawing.
+  const warning = buildWallWarning(xLimit);
+  warning.follow(borderMesh);
+  return group('Arena', [floor, gridNode, border, warning.node, ...lights()]);
 }

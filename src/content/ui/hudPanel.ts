@@ -2,6 +2,7 @@ import type { UINodeDesc } from '../../scripts/platform/ui/prefabSchema';
 import { NEON } from './neonPalette';
 import { STAGE_WIDTH, centredBox, fullStage, icon, label, pillButton } from './sceneParts';
 import { COUNTER_ICONS, UI_IMAGES } from './uiImages';
+import { wallLines } from './wallLines';
 
 /** A row of the top-left column: an icon and a value, pulsing about its centre. */
 function stat(name: string, skin: string, y: number, children: UINodeDesc[], width = 240): UINodeDesc {
@@ -133,7 +134,7 @@ function plusTip(name: string, skin: string, color: string): UINodeDesc {
 /**
  * The HUD over the arena: life, score and this game's gems at the top left, the counters of the
  * running power-ups at the top right, the tail-fire and rocket buttons at the bottom right, and
- * the small plus tips.
+ * the small plus tips, and over them the lines of the arena's walls.
  */
 export function hudPanel(stageHeight: number): UINodeDesc {
   return fullStage('MainPanel', stageHeight, {
@@ -199,6 +200,8 @@ export function hudPanel(stageHeight: number): UINodeDesc {
       ),
       plusTip('gemAddTip', UI_IMAGES.gem, NEON.cyan),
       plusTip('scoreAddTip', UI_IMAGES.star, NEON.gold),
+      // Last: the walls stay in sight over everything of the HUD that lies on them.
+      wallLines(stageHeight),
     ],
   });
 }

@@ -93,7 +93,10 @@ export function againPanel(stageHeight: number): UINodeDesc {
   });
 }
 
-/** The friends' ranking: its own backdrop, the view the host draws in, and close. */
+/**
+ * The ranking: its own opaque backdrop (nothing of the panel beneath shows through), the view
+ * the ranking page draws in (the whole server's ranking), and close.
+ */
 export function rankPanel(stageHeight: number): UINodeDesc {
   const viewHeight = Math.round(stageHeight * 0.62);
   const [titleY, viewY, closeY] = spreadRows(0, stageHeight, [60, viewHeight, 96]);
@@ -101,8 +104,8 @@ export function rankPanel(stageHeight: number): UINodeDesc {
     blocksPresses: true,
     visible: false,
     children: [
-      fullStage('Bg', stageHeight, { visible: false, background: 'rgba(0, 0, 0, 0.88)' }),
-      label('rankTitle', '好友排行', CENTER_X, titleY, STAGE_WIDTH, 50, {
+      fullStage('Bg', stageHeight, { visible: false, background: NEON.black }),
+      label('rankTitle', '排行榜', CENTER_X, titleY, STAGE_WIDTH, 50, {
         bold: true,
         glowColor: NEON.gold,
         glowSize: 18,

@@ -88,7 +88,7 @@ export class UIMgr extends Component {
     this.loadInfo = this.find('loadInfo', this.loadPanel, UIText);
     this.startPanel = this.find('StartPanel');
     this.mainPanel = this.find('MainPanel');
-    this.coverArena(this.bg?.visible ?? false);
+    this.coverArena();
     this.hud.bind();
     this.menus.bind();
     this.shop.bind();
@@ -176,16 +176,19 @@ export class UIMgr extends Component {
   /** Shows or hides a panel that may be missing from the scene. */
   show(node: UINode | null, isShow: boolean): void {
     if (node) node.visible = isShow;
-    if (node && node === this.bg) this.coverArena(isShow);
+    if (node && (node === this.bg || this.course.isCoursePanel(node))) this.coverArena();
   }
 
   /**
    * The menus' backdrop covers the arena, and with it what the arena drew on the stage: the marks
    * of enemies still flying at the screen, their cracks, warning icons and the base's arrow stay
-   * on the stage after a game ends (a new game clears them), but beneath the menus. In play the
-   * interface scene is drawn in its place among them, under the arena's icons and texts.
+   * on the stage after a game ends (a new game clears them), but beneath the menus. The
+   * tutorial's panels come over them too, so that no floating text lies on a lesson or its
+   * buttons. In play the interface scene is drawn in its place among them, under the arena's
+   * icons and texts.
    */
-  private coverArena(isCovered: boolean): void {
+  private coverArena(): void {
+    const isCovered = (this.bg?.visible ?? false) || this.course.isCoursePanelShown();
     let scene: UINode = this.panels;
     while (scene.parent && scene.parent !== this.engine.stage.root) scene = scene.parent;
     if (scene.parent) scene.zOrder = isCovered ? MENUS_DRAW_ORDER : 0;

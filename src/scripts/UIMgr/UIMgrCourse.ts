@@ -61,7 +61,7 @@ export class UIMgrCourse {
     const panel = this.newPlayerTipPanel;
     if (!panel) return;
     if (!isShow) {
-      panel.visible = false;
+      this.ui.show(panel, false);
       return;
     }
     const stageHeight = this.ui.stageSize[1] ?? this.ui.engine.stageHeight;
@@ -69,7 +69,16 @@ export class UIMgrCourse {
     const x = (posArr[0] ?? 0) + TIP_GAP_X;
     panel.pos(clamp(x, TIP_MIN_X, TIP_MAX_X), clamp(posArr[1] ?? 0, TIP_MIN_Y, maxY));
     this.ui.write(this.newPlayText, con);
-    panel.visible = true;
+    this.ui.show(panel, true);
+  }
+
+  /** The lesson tip or the last panel. */
+  isCoursePanel(node: UINode): boolean {
+    return node === this.newPlayerTipPanel || node === this.newPlayerTipPanel2;
+  }
+
+  isCoursePanelShown(): boolean {
+    return (this.newPlayerTipPanel?.visible ?? false) || (this.newPlayerTipPanel2?.visible ?? false);
   }
 
   /** Continue: the tip goes and the hero's script goes on. */

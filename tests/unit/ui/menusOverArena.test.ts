@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
 import { EnemySpawn } from '../../../src/scripts/enemy/EnemySpawn';
 import { Enemy } from '../../../src/scripts/enemy/Enemy';
+import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
+import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 import { Player } from '../../../src/scripts/hero/Player';
 import type { UINode } from '../../../src/scripts/platform/ui/UINode';
 
@@ -88,5 +90,34 @@ describe('the menus over what the arena draws on the stage', () => {
     for (let i = 0; i < 40; i++) spawner.createEnemy();
     const next = enemyAtTheScreen(g, spawner).targetObj as UINode;
     expect(drawnOver(g, next, hud)).toBe(true);
+  });
+});
+
+describe('the tutorial over what the arena draws on the stage', () => {
+  it('draws the lesson tip and the last panel over floating texts, and the HUD under them again after', async () => {
+    game = await createHeadlessGame({});
+    const g = game;
+    const panels = g.engine.stage.root.getChildAt(0)?.getChildByName('UIMgr')?.children ?? [];
+    const [tip, last] = panels.filter((child) => child.name === 'NewPlayTipPanel');
+    const hud = g.node2D('MainPanel') as UINode;
+    g.press('StartBtn');
+    g.press('SelectConfirmBtn');
+    // The first lesson is up at once.
+    const text = Utils.dynamicCreateText([300, 600], '尾巴能烤串', 'pink', 50);
+    expect(tip.visible).toBe(true);
+    expect(drawnOver(g, tip, text)).toBe(true);
+    g.bus.emit(GameEvent.showNewPlayerTip, false, '', [0, 0]);
+    expect(drawnOver(g, text, hud)).toBe(true);
+    g.bus.emit(GameEvent.showNewPlayerTip, true, '继续', [260, 560]);
+    expect(drawnOver(g, tip, text)).toBe(true);
+    g.bus.emit(GameEvent.showNewPlayerTip, false, '', [0, 0]);
+
+    g.bus.emit(GameEvent.lastCoursePanel);
+    expect(last.visible).toBe(true);
+    expect(drawnOver(g, last, text)).toBe(true);
+    // The last button starts the first game: the arena's texts come over the HUD again.
+    g.press('NewPlayBtn');
+    expect(last.visible).toBe(false);
+    expect(drawnOver(g, Utils.dynamicCreateText([300, 600], '+2'), hud)).toBe(true);
   });
 });

@@ -88,6 +88,20 @@ export function glowTexture(): Texture {
 }
 
 /** A glowing band across v (bright line in the middle, soft falloff): the arena's border. */
+/**
+ * A warning glow: bright across its middle, fading toward both long edges and both ends (u along
+ * the glow, v across it).
+ */
+let warning: Texture | null = null;
+export function warningTexture(): Texture {
+  warning ??= dataTexture(32, 32, (u, v) => {
+    const across = 1 - Math.abs(v - 0.5) * 2;
+    const along = 1 - Math.pow(Math.abs(u - 0.5) * 2, 3);
+    return [1, 1, 1, Math.pow(across, 1.4) * along];
+  });
+  return warning;
+}
+
 export function bandTexture(): Texture {
   band ??= dataTexture(1, 64, (_u, v) => {
     const d = Math.abs(v - 0.5) * 2;

@@ -74,6 +74,19 @@ function fire(): Node3D[] {
   return [group('fire', jets), group('AnPlusFireColider', burners)];
 }
 
+/**
+ * A glowing warhead on the tip of each long spike, in the colour of its bullets: the ball shows
+ * that it is armed before its ring flies out, and never reads as the plain spiked ball.
+ */
+function warheads(): Node3D {
+  const parts: ShapePart[] = [];
+  for (let i = 0; i < 8; i++) {
+    const r = (i * 45 * Math.PI) / 180;
+    parts.push({ geometry: octahedron(0.075), position: [Math.cos(r) * 0.46, Math.sin(r) * 0.46, 0] });
+  }
+  return mesh('warheads', merged('angularPlusWarheads', parts), glowing(0xff5af0, 1.3));
+}
+
 /** `AngularballPlus`: the spiked ball grown big; it stands, shoots a ring of bullets, then burns. */
 export function buildAngularballPlus(): Node3D {
   const body = enemyBody({
@@ -81,7 +94,7 @@ export function buildAngularballPlus(): Node3D {
     geometry: spikedCore(),
     color: 0xd12eff,
     haloSize: 1.6,
-    parts: [...fire(), bullets()],
+    parts: [...fire(), bullets(), warheads()],
   });
   sphereCollider(body, 0.36);
   return enemyHolder('AngularballPlus', body);

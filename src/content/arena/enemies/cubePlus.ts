@@ -1,6 +1,6 @@
 import { RoundedBoxGeometry } from 'three/addons/geometries/RoundedBoxGeometry.js';
 import type { Node3D } from '../../../scripts/platform/Node3D';
-import { box, merged, sharedGeometry } from '../assets/geometries';
+import { box, merged, sharedGeometry, sphere } from '../assets/geometries';
 import { glowing } from '../assets/palette';
 import { boxCollider, inactive, mesh } from '../assets/nodes';
 import { enemyBody, enemyHolder } from './enemyParts';
@@ -17,6 +17,26 @@ function shield(name: string, y: number): Node3D {
   return inactive(node);
 }
 
+/**
+ * The cage: straps crossing the face the camera sees and a stud at each of its corners, in a
+ * bright colour of their own, so the armoured cube never reads as the plain one whatever colour
+ * the game gives its body.
+ */
+function cage(): Node3D {
+  const face = -0.27;
+  const geometry = merged('cubePlusCage', [
+    { geometry: box(0.62, 0.06, 0.03), position: [0, 0, face], rotation: [0, 0, 45] },
+    { geometry: box(0.62, 0.06, 0.03), position: [0, 0, face], rotation: [0, 0, -45] },
+    ...[
+      [0.22, 0.22],
+      [-0.22, 0.22],
+      [0.22, -0.22],
+      [-0.22, -0.22],
+    ].map(([x, y]) => ({ geometry: sphere(0.065, 0), position: [x, y, face] as const })),
+  ]);
+  return mesh('cage', geometry, glowing(0xfff0b0, 0.9));
+}
+
 /** `CubePlus`: a caged cube that may carry a shield plate above, below or both. */
 export function buildCubePlus(): Node3D {
   const geometry = sharedGeometry('enemyCubePlus', () => new RoundedBoxGeometry(0.5, 0.5, 0.5, 2, 0.06));
@@ -25,7 +45,7 @@ export function buildCubePlus(): Node3D {
     geometry,
     color: 0x3d7bff,
     outline: [0.56, 0.56, 0.56],
-    parts: [shield('shieldUp', 0.36), shield('shieldDown', -0.36)],
+    parts: [shield('shieldUp', 0.36), shield('shieldDown', -0.36), cage()],
   });
   boxCollider(body, [0.5, 0.5, 0.5]);
   return enemyHolder('CubePlus', body);

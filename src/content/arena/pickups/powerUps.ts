@@ -214,12 +214,24 @@ function useHome(): Node3D {
   ]);
 }
 
-/** The gun power-up: its first child holds `gunFrame` and `guns`, painted by the kind it gives. */
+/**
+ * The gun power-up: its first child holds `gunFrame` and `guns`, painted by the kind it gives; a
+ * sight ring around them (four ticks on a circle) marks the weapon, which alone would read as a
+ * thin bar at phone size.
+ */
 function gunPowerUp(): Node3D {
+  const ticks = [0, 90, 180, 270].map((a): ShapePart => ({
+    geometry: box(0.05, 0.14, 0.02),
+    position: [Math.sin((a * Math.PI) / 180) * 0.52, Math.cos((a * Math.PI) / 180) * 0.52, 0],
+    rotation: [0, 0, -a],
+  }));
   return group('Gun', [
     group('gunModel', [buildGunFrame(), buildGunHeads({ withMarkers: false })], {
       scale: 0.75,
       position: [0, 0.1, 0],
+    }),
+    mesh('sight', merged('gunSight', [{ geometry: ring(0.48, 0.03) }, ...ticks]), glowing(0xf2fdff, 0.8), {
+      position: [0, 0.02, 0.05],
     }),
   ]);
 }
@@ -254,13 +266,26 @@ function gunTail(): Node3D {
   ]);
 }
 
+/** A pair of missiles side by side with their flames: the rocket pod the hero mounts. */
 function gunRocket(): Node3D {
-  return group('GunRocket', [
-    mesh('missile', missileGeometry(), glowing(0xff4a2a, 0.55), { scale: 1.4, rotation: [0, 0, 180] }),
-    mesh('flame', cone(0.05, 0.14, 10), additive(0xffa030, 0.9), {
-      position: [0, -0.27, 0],
+  const missile = (name: string, x: number): Node3D =>
+    mesh(name, missileGeometry(), glowing(0xff4a2a, 0.6), {
+      scale: 1.4,
+      position: [x, 0, 0],
       rotation: [0, 0, 180],
-    }),
+    });
+  const flame = cone(0.05, 0.14, 10);
+  return group('GunRocket', [
+    missile('missileLeft', 0.13),
+    missile('missileRight', -0.13),
+    mesh(
+      'flames',
+      merged('gunRocketFlames', [
+        { geometry: flame, position: [0.13, -0.27, 0], rotation: [0, 0, 180] },
+        { geometry: flame, position: [-0.13, -0.27, 0], rotation: [0, 0, 180] },
+      ]),
+      additive(0xffa030, 0.9),
+    ),
   ]);
 }
 

@@ -75,7 +75,13 @@ export class ArenaRenderer {
     if (group.parent !== scene.object3D) scene.object3D.add(group);
     if (samples.length > 0) group.add(...samples);
     points.visible = mesh.visible = true;
-    void this.renderer.compileAsync(scene.object3D, camera.camera);
+    // Without parallel compiles (some GPUs and software renderers) the compile is a plain one:
+    // three.js would warn in the console and do the same.
+    if (this.renderer.extensions.has('KHR_parallel_shader_compile')) {
+      void this.renderer.compileAsync(scene.object3D, camera.camera);
+    } else {
+      this.renderer.compile(scene.object3D, camera.camera);
+    }
     points.visible = mesh.visible = false;
     if (samples.length > 0) group.remove(...samples);
   }

@@ -9,6 +9,8 @@ import { ResumeNotice } from './ResumeNotice';
 /** The tallest and the widest shapes the game column takes (height ÷ width). */
 const MAX_RATIO = 1623 / 750;
 const DESKTOP_RATIO = 16 / 9;
+/** A touch screen turned on its side: the page's stylesheet asks there to turn the phone. */
+const PHONE_SIDEWAYS = '(orientation: landscape) and (pointer: coarse)';
 
 /** The sound that stops while the page is in the background. */
 export interface PausableSound {
@@ -27,11 +29,13 @@ export interface BrowserRunnerOptions {
  * the display's real time (see `GameLoop`), the arena is drawn once if a step moved it and no
  * opaque panel hides it, and the interface is synchronised.
  *
- * While the page is hidden the game stands still and its sound is paused; when it comes back, a
- * game in progress waits under a notice until the player taps, and the menus go on at once.
+ * While the page is hidden, and while a game in progress is on a phone held sideways, the game
+ * stands still and its sound is paused; when the page is back (and upright), a game in progress
+ * waits under a notice until the player taps, and the menus go on at once.
  *
  * The column keeps the shape it had at start, fitted into whatever the window becomes, so the
- * interface laid out for that shape is never cut off.
+ * interface laid out for that shape is never cut off. A phone opened sideways starts with the
+ * shape it will have upright, so turning it gives the column of a phone opened upright.
  */
 export class BrowserRunner {
   readonly arena: ArenaRenderer;
@@ -44,7 +48,12 @@ export class BrowserRunner {
   private readonly cover: StageCover;
   /** The arena changed since it was last drawn. */
   private arenaDirty = true;
+  /** The page is in the background. */
   private hidden = false;
+  /** The phone is held sideways. */
+  private sideways = BrowserRunner.isPhoneSideways();
+  /** The game stands still because the page is hidden or a game is held sideways. */
+  private away = false;
   private running = false;
   private readonly ratio: number;
 
@@ -69,12 +78,18 @@ export class BrowserRunner {
     // Behind the start screen, the arena's shaders compile before the first game needs them.
     engine.startScreenHooks.push(() => this.arena.prepare(engine));
     window.addEventListener('resize', () => this.layout());
-    document.addEventListener('visibilitychange', () => this.onVisibilityChange());
+    document.addEventListener('visibilitychange', () => this.followPage());
+    matchMedia(PHONE_SIDEWAYS).addEventListener('change', () => this.followPage());
     this.layout();
   }
 
-  /** Column size in CSS pixels for a viewport: full screen on phones, 9:16 on landscape screens. */
-  static columnSize(viewportWidth: number, viewportHeight: number): [number, number] {
+  /**
+   * Column size in CSS pixels for a viewport: full screen on phones, 9:16 on landscape screens.
+   * A phone held sideways gets the column it would have upright (the viewport turned).
+   */
+  static columnSize(viewportWidth: number, viewportHeight: number, sideways = false): [number, number] {
+    if (sideways && viewportWidth > viewportHeight)
+      return BrowserRunner.columnSize(viewportHeight, viewportWidth);
     const ratio = viewportHeight / viewportWidth;
     if (ratio >= 1.3) {
       // A phone held upright: use it all, unless it is taller than any stage type.
@@ -101,16 +116,23 @@ export class BrowserRunner {
     ];
   }
 
+  /** A touch screen in landscape: a phone (or tablet) turned on its side. */
+  static isPhoneSideways(): boolean {
+    return matchMedia(PHONE_SIDEWAYS).matches;
+  }
+
   start(): void {
     if (this.running) return;
     this.running = true;
     const tick = (now: number): void => {
       if (!this.running) return;
-      this.loop.frame(now);
+      // A game started while the phone is sideways waits for it to be upright.
+      if (this.sideways && !this.away && this.options.isPlaying()) this.followPage();
+      if (this.loop.frame(now) === 0 && this.loop.paused) this.view.sync();
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    if (document.visibilityState === 'hidden') this.toBackground();
+    this.followPage();
   }
 
   stop(): void {
@@ -128,22 +150,27 @@ export class BrowserRunner {
     this.arenaDirty = false;
   }
 
-  private onVisibilityChange(): void {
-    if (document.visibilityState === 'hidden') this.toBackground();
-    else this.toForeground();
+  /** Stands still or goes on as the page's visibility and the phone's orientation ask. */
+  private followPage(): void {
+    this.hidden = document.visibilityState === 'hidden';
+    this.sideways = BrowserRunner.isPhoneSideways();
+    if (this.hidden || (this.sideways && this.options.isPlaying())) this.goAway();
+    else this.comeBack();
   }
 
-  private toBackground(): void {
-    if (this.hidden) return;
-    this.hidden = true;
+  private goAway(): void {
+    if (this.away) return;
+    this.away = true;
     this.loop.pause();
     this.options.sound.pauseAll();
     this.keyboard.releaseAll();
+    // Held sideways the paused game stays in sight, drawn in its new column.
+    if (!this.hidden && !this.cover.isCovered) this.drawArena();
   }
 
-  private toForeground(): void {
-    if (!this.hidden) return;
-    this.hidden = false;
+  private comeBack(): void {
+    if (!this.away) return;
+    this.away = false;
     if (!this.options.isPlaying()) {
       this.continuePlay();
       return;
@@ -155,7 +182,7 @@ export class BrowserRunner {
   }
 
   private continuePlay(): void {
-    if (this.hidden) return;
+    if (this.away) return;
     this.notice.hide();
     this.keyboard.interceptor = null;
     this.options.sound.resumeAll();

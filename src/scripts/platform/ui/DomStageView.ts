@@ -63,6 +63,12 @@ const MAX_SPARES = 64;
 /** How long a button that has just come up under the finger ignores presses, in ms. */
 const REPLACED_BUTTON_GUARD_MS = 350;
 
+/**
+ * The smallest text on the screen, in CSS pixels: a text whose font size would be drawn smaller
+ * (a floating text near its end, a small label on a narrow phone) is drawn at this size.
+ */
+export const MIN_TEXT_PX = 14;
+
 /** The stage's fonts: a loaded family goes first, then the system's Chinese-capable faces. */
 const FONT_STACK = `system-ui, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`;
 
@@ -135,6 +141,8 @@ export class DomStageView implements UINodeWatcher {
   private stageWidth = -1;
   private stageHeight = -1;
   private scale = 1;
+  /** `MIN_TEXT_PX` in stage units at the current scale. */
+  private minFontSize = MIN_TEXT_PX;
 
   constructor(
     private readonly stage: Stage2D,
@@ -190,6 +198,13 @@ export class DomStageView implements UINodeWatcher {
     if (scale === this.scale) return;
     this.scale = scale;
     this.element.style.transform = `scale(${scale})`;
+    this.minFontSize = MIN_TEXT_PX / scale;
+    // Every text is placed again at the next sync, at the new legible minimum.
+    for (const view of this.views.values()) {
+      if (!(view.node instanceof UIText)) continue;
+      view.version = -1;
+      this.nodeChanged(view.node);
+    }
   }
 
   /** Brings the DOM up to date with the stage: once per display frame. */
@@ -511,7 +526,7 @@ export class DomStageView implements UINodeWatcher {
   }
 
   /**
-   * How much a text is scaled to show its font size: 1 unless it is content-sized and drawn with
+   * How much a text is scaled to show its font size (never below the legible minimum): 1 unless it is content-sized and drawn with
    * nothing whose size is given in pixels (a glow, an outline, a border, a fill), which a scale
    * would change; such a text is laid out at its real font size.
    */
@@ -523,8 +538,9 @@ export class DomStageView implements UINodeWatcher {
       !(node.strokeColor && node.strokeWidth > 0) &&
       !node.borderColor &&
       !node.background;
-    if (!scalable || !(view.fontBase > 0)) view.fontBase = node.fontSize;
-    return view.fontBase > 0 ? node.fontSize / view.fontBase : 1;
+    const size = Math.max(node.fontSize, this.minFontSize);
+    if (!scalable || !(view.fontBase > 0)) view.fontBase = size;
+    return view.fontBase > 0 ? size / view.fontBase : 1;
   }
 
   private writeText(view: NodeView, node: UIText, glow: string): void {

@@ -284,6 +284,30 @@ describe('the DOM stage view', () => {
     expect(el('label').style.fontSize).toBe('44px');
   });
 
+  it('draws no text smaller than 14 CSS px, whatever its font size and the stage scale', () => {
+    const tip = stage.root.addChild(new UIText('floatingText', '-1')).pos(100, 200);
+    label.size(200, 60);
+    label.fontSize = 24;
+    tip.fontSize = 40;
+    view.layout(360);
+    view.sync();
+    const shownPx = (name: string): number => {
+      const style = el(name).style;
+      const scale = /scale\(([\d.]+),/.exec(style.transform)?.[1] ?? '1';
+      return parseFloat(style.fontSize) * parseFloat(scale) * (360 / 750);
+    };
+    expect(shownPx('label')).toBeCloseTo(14);
+    expect(shownPx('floatingText')).toBeCloseTo(19.2);
+    // A floating text shrinks to its end size of 10 but stays legible.
+    tip.fontSize = 10;
+    view.sync();
+    expect(shownPx('floatingText')).toBeCloseTo(14);
+    // On a wider column the same label is drawn at its own size again.
+    view.layout(750);
+    view.sync();
+    expect(el('label').style.fontSize).toBe('24px');
+  });
+
   it('scales a content-sized text to a new font size instead of laying it out again', () => {
     const tip = stage.root.addChild(new UIText('floatingText', '-1')).pos(100, 200);
     tip.fontSize = 30;
