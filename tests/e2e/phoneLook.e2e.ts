@@ -197,8 +197,9 @@ describe.skipIf(!CHROMIUM)('the game on a phone', () => {
           requestAnimationFrame(measure);
         }),
     );
-    // The reward's text was on screen and measured through its shrinking.
-    expect(smallest.seen).toBeGreaterThan(30);
+    // The reward's text was on screen and measured (it starts below 14 px without the floor, so
+    // any frame of it shows the fault; how many frames a loaded machine draws does not matter).
+    expect(smallest.seen).toBeGreaterThan(0);
     expect(smallest.px, `"${smallest.text}"`).toBeGreaterThanOrEqual(13.99);
     await game.screenshot('look-texts-360');
     expect(game.consoleErrors).toEqual([]);
