@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { offlineWorker } from '../vite.config.ts';
+import { startPreloads } from '../tools/build/startPreloads.ts';
 
 // The shipped page and the bare three.js page, built together for the browser benchmark. The
 // benchmark build carries the test hook (`window.__game`) through which the benchmark stages a
@@ -10,7 +11,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, '..'),
   base: './',
   define: { __TEST_HOOKS__: 'true' },
-  plugins: [offlineWorker()],
+  plugins: [startPreloads(resolve(import.meta.dirname, '..', 'public')), offlineWorker()],
   build: {
     outDir: 'dist-bench',
     emptyOutDir: true,
