@@ -4,11 +4,13 @@ import {
   WebGLRenderer,
   type Light,
   type LineSegments,
+  type Material,
   type Mesh,
   type Object3D,
   type PerspectiveCamera,
   type Sprite,
 } from 'three';
+import type { RenderItem } from 'three/src/renderers/webgl/WebGLRenderLists.js';
 import type { Camera3D } from '../Camera3D';
 import type { Engine } from '../Engine';
 import type { Node3D } from '../Node3D';
@@ -62,6 +64,27 @@ export class ArenaRenderer {
       alpha: false,
     });
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2));
+    this.renderer.setOpaqueSort(this.opaqueOrder);
+  }
+
+  /**
+   * Opaque things look the same in any order (the depth test decides), so those drawn by one
+   * shader program go together: three.js's own order (by material) switches programs between
+   * materials that share one. Within a program, by material, then front to back, as three.js does.
+   */
+  private readonly opaqueOrder = (a: RenderItem, b: RenderItem): number =>
+    a.groupOrder - b.groupOrder ||
+    a.renderOrder - b.renderOrder ||
+    this.programOf(a.material) - this.programOf(b.material) ||
+    a.material.id - b.material.id ||
+    a.materialVariant - b.materialVariant ||
+    a.z - b.z ||
+    a.id - b.id;
+
+  /** The id of the program three.js last drew `material` with (0 before its first drawing). */
+  private programOf(material: Material): number {
+    const state = this.renderer.properties.get(material) as { currentProgram?: { id: number } };
+    return state.currentProgram?.id ?? 0;
   }
 
   setSize(width: number, height: number): void {
