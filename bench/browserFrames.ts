@@ -21,6 +21,8 @@ const ROUNDS = 3;
 /** CPU slowdowns through the DevTools protocol: a fast phone, a mid one, a low one. */
 const SLOWDOWNS = [1, 4, 6] as const;
 type Slowdown = (typeof SLOWDOWNS)[number];
+/** How long the crowd's garbage collections are counted. */
+const GC_SAMPLE_MS = 10_000;
 /** A task this long (ms) is a long task, as the browser counts them. */
 const LONG_TASK_MS = 50;
 
@@ -419,6 +421,7 @@ function printRounds(rounds: readonly Round[]): void {
 async function printDisplayRun(browser: Browser, url: string): Promise<void> {
   const page = await openStagedGame(browser, url, false);
   const cdp = await sessionOf(page);
+  const collections = await countCollections(page, cdp);
   const runs = await atEachSlowdown(page, cdp);
   await page.context().close();
   console.log("  the game on its own loop at the display's rate, by CPU slowdown:");
@@ -435,6 +438,31 @@ async function printDisplayRun(browser: Browser, url: string): Promise<void> {
         `${m.longTasks} (${m.longestTask.toFixed(0)} ms)`,
     );
   }
+  console.log(
+    `    garbage collections in ${GC_SAMPLE_MS / 1000} s of the crowd at 1×: ${collections.major} major ` +
+      `(${ms(collections.majorMs)} in all), ${collections.minor} young-generation (${ms(collections.minorMs)} in all)`,
+  );
+}
+
+/** The page's garbage collections over a time, from a trace of its main thread. */
+async function countCollections(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ major: number; majorMs: number; minor: number; minorMs: number }> {
+  const events: { name: string; dur?: number }[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as typeof events)));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+  await page.waitForTimeout(GC_SAMPLE_MS);
+  await cdp.send('Tracing.end');
+  await done;
+  const of = (name: string): { n: number; ms: number } => {
+    const found = events.filter((e) => e.name === name);
+    return { n: found.length, ms: found.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 };
+  };
+  const major = of('MajorGC');
+  const minor = of('MinorGC');
+  return { major: major.n, majorMs: major.ms, minor: minor.n, minorMs: minor.ms };
 }
 
 /**
