@@ -64,7 +64,14 @@ export function startPreloads(publicDir: string): Plugin {
         const { bundle, chunk } = context;
         if (!bundle || !chunk || !context.filename.endsWith('index.html')) return html;
         const tags: HtmlTagDescriptor[] = [];
-        for (const file of chunksReachedFrom(chunk.fileName, bundle)) {
+        // The biggest first: the browser opens a few connections at a time, and a big chunk asked
+        // for last would be the last to arrive while the others' connections stand idle.
+        const sizeOf = (file: string): number => {
+          const output = bundle[file];
+          return output?.type === 'chunk' ? output.code.length : 0;
+        };
+        const chunks = chunksReachedFrom(chunk.fileName, bundle).sort((a, b) => sizeOf(b) - sizeOf(a));
+        for (const file of chunks) {
           if (html.includes(`/${file}"`)) continue;
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } });
         }
