@@ -4,9 +4,9 @@ import { offlineWorker } from '../vite.config.ts';
 import { startPreloads } from '../tools/build/startPreloads.ts';
 
 // The shipped page and the bare page (the same game without the page around it), built together
-// for the browser benchmark. The benchmark build carries the test hook (`window.__game`) through which the benchmark stages a
-// crowded game and keeps its hero alive, and switches the arena's drawing; the shipped build never
-// has it. It installs its offline worker as the shipped page does.
+// for the browser benchmark. The benchmark build carries the test hook (`window.__game`) through
+// which the benchmark stages a crowded game and keeps its hero alive, and switches the arena's
+// drawing; the shipped build never has it. It installs its offline worker as the shipped page does.
 export default defineConfig({
   root: resolve(import.meta.dirname, '..'),
   base: './',
