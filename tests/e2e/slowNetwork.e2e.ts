@@ -65,7 +65,8 @@ describe.skipIf(!CHROMIUM)('a cold start on a slow network', () => {
       // Wait until what the start panel held back has come: sounds, the tutorial's pictures, the font.
       const arrived = `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)`;
       await page.waitForFunction(
-        `(() => { const paths = ${arrived}; return ['.mp3', '.svg', '.ttf'].every((k) => paths.some((p) => p.endsWith(k))); })()`,
+        `(() => { const paths = ${arrived}; return ['.mp3', '.ttf'].every((k) => paths.some((p) => p.endsWith(k)))
+          && paths.some((p) => p.includes('/imgs/UI/course/')); })()`,
         undefined,
         { timeout: WALL_LIMIT_MS },
       );
@@ -86,7 +87,6 @@ describe.skipIf(!CHROMIUM)('a cold start on a slow network', () => {
       // What the start panel needs arrived before it; what it does not need was asked for after it.
       for (const image of of((p) => p.includes('/imgs/targetIcon/'))) expect(image.end).toBeLessThan(shownAt);
       const later = of((p) => p.endsWith('.mp3') || p.endsWith('.ttf') || p.includes('/imgs/UI/course/'));
-      expect(later.length).toBeGreaterThan(0);
       for (const file of later) expect(file.start, file.path).toBeGreaterThanOrEqual(shownAt);
       expect(game.consoleErrors).toEqual([]);
       expect(game.failedRequests).toEqual([]);
