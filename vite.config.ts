@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startPreloads } from './tools/build/startPreloads.ts';
 
 /** The arena's dark blue-grey, behind the splash and around the game column. */
 const BACKGROUND = '#15181d';
@@ -55,7 +56,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
   },
-  plugins: [offlineWorker()],
+  plugins: [startPreloads(resolve(import.meta.dirname, 'public')), offlineWorker()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

@@ -1,7 +1,11 @@
-// The arena as the game last drew it, redrawn by a bare three.js loop: the same meshes,
-// materials and transforms, no game logic, no interface.
-import { PerspectiveCamera, WebGLRenderer } from 'three';
-import { buildMainScene } from '../src/content/arena/buildMainScene';
+// The bare page: what the game page costs without its page. It steps the game itself, headless
+// (no interface drawn, no arena drawn from it), and draws a still copy of the arena the game page
+// drew with the game's own batching, found once: no walk of the scene in any frame.
+import type { PerspectiveCamera } from 'three';
+import { content } from '../src/content';
+import { main } from '../src/scripts/Main';
+import { Camera3D } from '../src/scripts/platform/Camera3D';
+import { MemoryStorage } from '../src/scripts/platform/MemoryStorage';
 import {
   RECORD_ALPHA,
   RECORD_FLOATS,
@@ -10,11 +14,13 @@ import {
   RECORD_SIZE,
   RECORD_X,
 } from '../src/scripts/platform/ParticleArrays';
-import {
-  ParticleBatch,
-  setParticlePixelScale,
-  type ParticleSource,
-} from '../src/scripts/platform/ParticleBatch';
+import type { ParticleSource } from '../src/scripts/platform/ParticleBatch';
+import { RecordingSoundPlayer } from '../src/scripts/platform/RecordingSoundPlayer';
+import { ArenaRenderer } from '../src/scripts/platform/browser/ArenaRenderer';
+import { FetchAssetBackend } from '../src/scripts/platform/browser/FetchAssetBackend';
+import { GameLoop } from '../src/scripts/platform/browser/GameLoop';
+import { buildMainScene } from '../src/content/arena/buildMainScene';
+import { GameEvent } from '../src/scripts/GameMgrs/GameEvent';
 import { applySnapshot, type ArenaSnapshot } from './sceneSnapshot';
 
 declare global {
@@ -25,32 +31,66 @@ declare global {
 }
 
 const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-const renderer = new WebGLRenderer({
-  canvas,
-  antialias: window.devicePixelRatio < 2,
-  powerPreference: 'high-performance',
-  alpha: false,
-});
-renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2));
-renderer.setSize(window.innerWidth, window.innerHeight, false);
-renderer.setClearColor(0x15181d, 1);
-const snapshot = window.__bareSnapshot;
-const scene = buildMainScene(snapshot?.stageType ?? 0);
-if (snapshot) applySnapshot(scene, snapshot.arena, scene);
-scene.object3D.updateMatrixWorld(true);
-const camera = scene.getChildByName('Main Camera')?.object3D as PerspectiveCamera;
-camera.aspect = window.innerWidth / window.innerHeight;
-camera.updateProjectionMatrix();
-// The game's particles as the game last drew them, held still, in one set of points as the game
-// draws them.
-const particles = new ParticleBatch();
-const drawn = snapshot?.particles;
-particles.collect(
-  drawn ? [frozenParticles(drawn.positions, drawn.tints, drawn.sizes)] : [],
-  scene.object3D,
-  0,
+const arena = new ArenaRenderer(canvas);
+arena.setSize(window.innerWidth, window.innerHeight);
+
+const sound = new RecordingSoundPlayer();
+const assets = new FetchAssetBackend(import.meta.env.BASE_URL, sound);
+const engine = main(
+  {
+    screenWidth: window.innerWidth,
+    screenHeight: window.innerHeight,
+    storage: new MemoryStorage({ isFirstGame: 'no' }),
+    sound,
+    assets,
+  },
+  content,
 );
-setParticlePixelScale((600 * canvas.height) / 1334);
+engine.startScreenHooks.push(() => assets.releaseLateLoads());
+
+// The arena as the game page last drew it, with its particles held where and as they were.
+const snapshot = window.__bareSnapshot;
+const still = buildMainScene(snapshot?.stageType ?? 0);
+if (snapshot) applySnapshot(still, snapshot.arena, still);
+still.object3D.updateMatrixWorld(true);
+const cameraNode = still.getChildByName('Main Camera');
+const camera = cameraNode?.getComponent(Camera3D) ?? null;
+const view = cameraNode?.object3D as PerspectiveCamera | undefined;
+if (view) {
+  view.aspect = window.innerWidth / window.innerHeight;
+  view.updateProjectionMatrix();
+}
+const drawn = snapshot?.particles;
+arena.render({
+  scene3D: still,
+  camera,
+  steppedParticles: drawn ? [frozenParticles(drawn.positions, drawn.tints, drawn.sizes)] : [],
+  clock: { time: 0 },
+});
+
+const loop = new GameLoop(engine, () => arena.redraw());
+// Staged and measured through the same hooks as the game page.
+window.__game = engine;
+(window as unknown as { __runner: { loop: GameLoop } }).__runner = { loop };
+const tick = (now: number): void => {
+  loop.frame(now);
+  requestAnimationFrame(tick);
+};
+requestAnimationFrame(tick);
+
+// Once loaded, a game starts as the start panel and the hero shop would start it.
+const startWhenLoaded = (): void => {
+  if (!engine.stage.find('StartPanel')?.visible) {
+    setTimeout(startWhenLoaded, 50);
+    return;
+  }
+  engine.stage.find('StartPanel')!.visible = false;
+  engine.bus.emit(GameEvent.StartGame);
+  engine.bus.emit(GameEvent.playerSelect, 1);
+  window.__bareReady = true;
+};
+startWhenLoaded();
+
 /** Particles that stay where and as they are: no speed, no growth, a lifetime that never ends. */
 function frozenParticles(positions: number[], tints: number[], sizes: number[]): ParticleSource {
   const n = sizes.length;
@@ -74,10 +114,3 @@ function frozenParticles(positions: number[], tints: number[], sizes: number[]):
     takeWritten: () => {},
   };
 }
-
-const loop = (): void => {
-  renderer.render(scene.object3D, camera);
-  requestAnimationFrame(loop);
-};
-requestAnimationFrame(loop);
-window.__bareReady = true;

@@ -9,10 +9,7 @@ const BROWSER_ARGS = [
   '--disable-background-networking',
 ];
 
-/** Frames as fast as they come, so that a cheaper page shows as a shorter interval. */
-export const UNCAPPED = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
-
-/** Builds the benchmark pages (the game and the bare three.js page) and serves them on loopback. */
+/** Builds the benchmark pages (the game and the bare page) and serves them on loopback. */
 export async function serveBenchBuild(): Promise<{ server: PreviewServer; url: string }> {
   await build({ configFile: 'bench/vite.bench.config.ts', logLevel: 'warn' });
   const server = await preview({

@@ -1,4 +1,5 @@
 import type { Mesh, MeshStandardMaterial, Object3D, PerspectiveCamera } from 'three';
+import { ownCopyOf } from '../src/scripts/platform/materialLooks';
 import type { Node3D } from '../src/scripts/platform/Node3D';
 
 /** What one drawn node of the game's arena looked like: enough for the bare page to draw it again. */
@@ -125,8 +126,9 @@ function recolor(o: Object3D, snap: SnapNode): void {
     material.transparent === snap.transparent
   )
     return;
-  // Like the game: a recoloured mesh has a material of its own.
-  const own = material.clone();
+  // Like the game: a recoloured mesh has a material of its own, which the drawing batches with
+  // the other copies of its source.
+  const own = ownCopyOf(material);
   own.color.setHex(snap.color ?? 0);
   if (snap.emissive !== undefined) own.emissive?.setHex(snap.emissive);
   if (snap.opacity !== undefined) own.opacity = snap.opacity;

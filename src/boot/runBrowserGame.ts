@@ -29,6 +29,7 @@ export async function runBrowserGame(): Promise<void> {
   const storage = new BrowserStorage();
   const host = hasGameServer ? webHost(storage) : null;
   const sound = new HowlerSoundPlayer(base);
+  const assets = new FetchAssetBackend(base, sound);
   const [width, height] = BrowserRunner.columnSize(
     ...BrowserRunner.availableSize(),
     BrowserRunner.isPhoneSideways(),
@@ -41,13 +42,14 @@ export async function runBrowserGame(): Promise<void> {
       host,
       hostServices: host !== null,
       sound,
-      assets: new FetchAssetBackend(base, sound),
+      assets,
     },
     content,
   );
   engine.console.sink = (line) =>
     line.level === 'error' ? console.error(line.text) : console.info(line.text);
   const game = new GameInProgress(engine.bus);
+  engine.startScreenHooks.push(() => assets.releaseLateLoads());
   registerOfflineWorkerAfterLoading(engine);
   const runner = new BrowserRunner(engine, column, canvas, stageElement, {
     sound,

@@ -8,8 +8,8 @@ import {
   type LineBasicMaterial,
   type Material,
 } from 'three';
-import { asInstancedDrawing, copyMatrix, replaceDrawing } from './instancedDrawing';
-import { uploadFirst } from './uploadRange';
+import { asInstancedDrawing, replaceDrawing } from './instancedDrawing';
+import { ChangedStretch } from './uploadRange';
 
 const VERTEX = /* glsl */ `
 attribute mat4 instanceWorld;
@@ -42,6 +42,8 @@ export class LineKind {
   idleDrawings = 0;
   instanced: LineSegments<InstancedBufferGeometry, ShaderMaterial>;
   private readonly material: ShaderMaterial;
+  private readonly changedMatrices = new ChangedStretch();
+  private readonly changedTints = new ChangedStretch();
 
   constructor(
     readonly geometry: BufferGeometry,
@@ -82,19 +84,22 @@ export class LineKind {
     const tint = geometry.getAttribute('instanceTint') as InstancedBufferAttribute;
     const matrices = world.array as Float32Array;
     const tints = tint.array as Float32Array;
+    const changedMatrices = this.changedMatrices;
+    const changedTints = this.changedTints;
     for (let i = 0; i < n; i++) {
       const line = members[i];
-      copyMatrix(line.matrixWorld.elements, matrices, i * 16);
+      const elements = line.matrixWorld.elements;
+      for (let k = 0; k < 16; k++) changedMatrices.write(matrices, i * 16 + k, elements[k]);
       const material = line.material as LineBasicMaterial;
       const color = material.color;
-      tints[i * 4] = color.r;
-      tints[i * 4 + 1] = color.g;
-      tints[i * 4 + 2] = color.b;
-      tints[i * 4 + 3] = material.opacity;
+      changedTints.write(tints, i * 4, color.r);
+      changedTints.write(tints, i * 4 + 1, color.g);
+      changedTints.write(tints, i * 4 + 2, color.b);
+      changedTints.write(tints, i * 4 + 3, material.opacity);
     }
     geometry.instanceCount = n;
-    uploadFirst(world, n * 16);
-    uploadFirst(tint, n * 4);
+    changedMatrices.upload(world);
+    changedTints.upload(tint);
     return this.instanced;
   }
 

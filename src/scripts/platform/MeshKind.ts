@@ -6,8 +6,8 @@ import {
   type Material,
   type Mesh,
 } from 'three';
-import { asInstancedDrawing, copyMatrix, replaceDrawing } from './instancedDrawing';
-import { uploadFirst } from './uploadRange';
+import { asInstancedDrawing, replaceDrawing } from './instancedDrawing';
+import { ChangedStretch } from './uploadRange';
 
 /** A material whose colours a node may set (its copy-on-write colours). */
 export type TintedMaterial = Material & { color?: Color; emissive?: Color };
@@ -27,6 +27,8 @@ export class MeshKind {
   idleDrawings = 0;
   instanced: InstancedMesh;
   private readonly material: TintedMaterial;
+  private readonly changedMatrices = new ChangedStretch();
+  private readonly changedColors = new ChangedStretch();
 
   constructor(
     readonly geometry: BufferGeometry,
@@ -56,17 +58,20 @@ export class MeshKind {
     const instanced = this.instanced;
     const matrices = instanced.instanceMatrix.array as Float32Array;
     const colors = instanced.instanceColor!.array as Float32Array;
+    const changedMatrices = this.changedMatrices;
+    const changedColors = this.changedColors;
     for (let i = 0; i < n; i++) {
       const mesh = members[i];
-      copyMatrix(mesh.matrixWorld.elements, matrices, i * 16);
+      const elements = mesh.matrixWorld.elements;
+      for (let k = 0; k < 16; k++) changedMatrices.write(matrices, i * 16 + k, elements[k]);
       const color = (mesh.material as TintedMaterial).color ?? WHITE;
-      colors[i * 3] = color.r;
-      colors[i * 3 + 1] = color.g;
-      colors[i * 3 + 2] = color.b;
+      changedColors.write(colors, i * 3, color.r);
+      changedColors.write(colors, i * 3 + 1, color.g);
+      changedColors.write(colors, i * 3 + 2, color.b);
     }
     instanced.count = n;
-    uploadFirst(instanced.instanceMatrix, n * 16);
-    uploadFirst(instanced.instanceColor!, n * 3);
+    changedMatrices.upload(instanced.instanceMatrix);
+    changedColors.upload(instanced.instanceColor!);
     return instanced;
   }
 

@@ -11,7 +11,7 @@ import {
   type SpriteMaterial,
   type Texture,
 } from 'three';
-import { uploadFirst } from './uploadRange';
+import { ChangedStretch } from './uploadRange';
 
 const VERTEX = /* glsl */ `
 attribute vec3 center;
@@ -53,6 +53,9 @@ export class SpriteBatch {
   readonly mesh: Mesh<InstancedBufferGeometry, ShaderMaterial>;
   private capacity = 0;
   private center = new Float32Array(0);
+  private readonly changedCenters = new ChangedStretch();
+  private readonly changedSizes = new ChangedStretch();
+  private readonly changedTints = new ChangedStretch();
   private size = new Float32Array(0);
   private tint = new Float32Array(0);
   private count = 0;
@@ -117,16 +120,17 @@ export class SpriteBatch {
     if (this.count === this.capacity) this.grow(this.capacity * 2);
     const i = this.count++;
     const e = sprite.matrixWorld.elements;
-    this.center[i * 3] = e[12];
-    this.center[i * 3 + 1] = e[13];
-    this.center[i * 3 + 2] = e[14];
-    this.size[i * 2] = scratch.set(e[0], e[1], e[2]).length();
-    this.size[i * 2 + 1] = scratch.set(e[4], e[5], e[6]).length();
+    const { center, size, tint } = this;
+    this.changedCenters.write(center, i * 3, e[12]);
+    this.changedCenters.write(center, i * 3 + 1, e[13]);
+    this.changedCenters.write(center, i * 3 + 2, e[14]);
+    this.changedSizes.write(size, i * 2, scratch.set(e[0], e[1], e[2]).length());
+    this.changedSizes.write(size, i * 2 + 1, scratch.set(e[4], e[5], e[6]).length());
     const c = material.color;
-    this.tint[i * 4] = c.r;
-    this.tint[i * 4 + 1] = c.g;
-    this.tint[i * 4 + 2] = c.b;
-    this.tint[i * 4 + 3] = material.opacity;
+    this.changedTints.write(tint, i * 4, c.r);
+    this.changedTints.write(tint, i * 4 + 1, c.g);
+    this.changedTints.write(tint, i * 4 + 2, c.b);
+    this.changedTints.write(tint, i * 4 + 3, material.opacity);
     this.collected.push(sprite);
   }
 
@@ -137,9 +141,9 @@ export class SpriteBatch {
     this.mesh.visible = this.count > 0;
     this.mesh.material.uniforms.map.value = this.texture;
     if (this.count === 0) return;
-    uploadFirst(geometry.getAttribute('center') as InstancedBufferAttribute, this.count * 3);
-    uploadFirst(geometry.getAttribute('size') as InstancedBufferAttribute, this.count * 2);
-    uploadFirst(geometry.getAttribute('tint') as InstancedBufferAttribute, this.count * 4);
+    this.changedCenters.upload(geometry.getAttribute('center') as InstancedBufferAttribute);
+    this.changedSizes.upload(geometry.getAttribute('size') as InstancedBufferAttribute);
+    this.changedTints.upload(geometry.getAttribute('tint') as InstancedBufferAttribute);
   }
 
   /** Hides the collected sprites, so that the drawing shows them only through the batch. */

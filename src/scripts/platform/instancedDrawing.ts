@@ -18,8 +18,3 @@ export function replaceDrawing(old: Object3D, grown: Object3D): void {
   old.parent?.add(grown);
   old.removeFromParent();
 }
-
-/** Copies a matrix's 16 numbers into `out` at `offset` (a plain loop: cheaper than `set` from an array). */
-export function copyMatrix(elements: readonly number[], out: Float32Array, offset: number): void {
-  for (let k = 0; k < 16; k++) out[offset + k] = elements[k];
-}

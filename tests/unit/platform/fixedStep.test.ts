@@ -109,20 +109,33 @@ describe('the fixed 60 Hz step of the page', () => {
     for (let i = 1; i <= 600; i++) expect(step.stepsFor(stamp(i) - stamp(i - 1))).toBe(1);
   });
 
-  it('counts a stall as at most the clock clamp, and owes nothing after a pause', () => {
+  it.each([
+    { label: 'a 20 Hz phone', frames: [50, 50, 50, 50], perFrame: [2, 2, 2, 2] },
+    { label: 'a stall, then 60 Hz', frames: [5000, STEP_MS, STEP_MS, STEP_MS], perFrame: [2, 1, 1, 1] },
+    {
+      label: 'three slow frames, then 60 Hz',
+      frames: [70, 90, 40, STEP_MS, STEP_MS],
+      perFrame: [2, 2, 2, 1, 1],
+    },
+    { label: 'a 30 Hz display', frames: [1000 / 30, 1000 / 30, 1000 / 30], perFrame: [2, 2, 2] },
+  ])('runs at most two steps a frame and never steps for dropped time: $label', ({ frames, perFrame }) => {
     const step = new FixedStep();
-    expect(step.stepsFor(5000)).toBe(6);
+    expect(frames.map((ms) => step.stepsFor(ms))).toEqual(perFrame);
+  });
+
+  it('plays a slow phone slower, step by step as a fast one, and owes nothing after a pause', () => {
     const frames: number[] = [];
     const loop = new GameLoop({ frame: (ms) => frames.push(ms) }, () => undefined);
     loop.frame(0);
-    loop.frame(50);
-    expect(frames).toEqual([STEP_MS, STEP_MS, STEP_MS]);
+    expect(loop.frame(50)).toBe(2);
+    expect(loop.frame(150)).toBe(2);
+    expect(frames).toEqual([STEP_MS, STEP_MS, STEP_MS, STEP_MS]);
     loop.pause();
     expect(loop.frame(10_000)).toBe(0);
     loop.resume();
     // The first frame after the pause only takes the time; the next one steps as usual.
     expect(loop.frame(20_000)).toBe(0);
     expect(loop.frame(20_000 + STEP_MS)).toBe(1);
-    expect(frames).toHaveLength(4);
+    expect(frames).toHaveLength(5);
   });
 });

@@ -4,13 +4,18 @@ import {
   WebGLRenderer,
   type Light,
   type LineSegments,
+  type Material,
   type Mesh,
   type Object3D,
+  type PerspectiveCamera,
   type Sprite,
 } from 'three';
+import type { RenderItem } from 'three/src/renderers/webgl/WebGLRenderLists.js';
+import type { Camera3D } from '../Camera3D';
 import type { Engine } from '../Engine';
+import type { Node3D } from '../Node3D';
 import { updateLiveMatrices } from '../liveMatrices';
-import { ParticleBatch, setParticlePixelScale } from '../ParticleBatch';
+import { ParticleBatch, setParticlePixelScale, type ParticleSource } from '../ParticleBatch';
 import { ON_TOP_LAYER } from '../Node3D';
 import { DrawPass } from '../DrawPass';
 import { SpriteBatch } from '../SpriteBatch';
@@ -24,6 +29,14 @@ const NOTHING_MORE = -1;
 /** Particle sizes are tuned on a 1334 px tall drawing buffer; other screens scale with their height. */
 const REFERENCE_HEIGHT_PX = 1334;
 const PARTICLE_PIXELS_AT_REFERENCE = 600;
+
+/** What a drawing reads of the engine: the scene, its camera, its particles and the clock's time. */
+export interface DrawnArena {
+  readonly scene3D: Node3D | null;
+  readonly camera: Pick<Camera3D, 'clearColor' | 'camera'> | null;
+  readonly steppedParticles: Iterable<ParticleSource>;
+  readonly clock: { readonly time: number };
+}
 
 /** Draws the displayed 3D scene through the engine's camera on the arena canvas. */
 export class ArenaRenderer {
@@ -40,6 +53,8 @@ export class ArenaRenderer {
   private readonly scenePass = new DrawPass(0, SCENE_PASS_BIT);
   /** The drawing on top over the cleared depth: the hero's tree and the lights. */
   private readonly onTopPass = new DrawPass(ON_TOP_LAYER, ON_TOP_PASS_BIT);
+  /** The camera of the last drawing, for `redraw`. */
+  private lastView: PerspectiveCamera | null = null;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.renderer = new WebGLRenderer({
@@ -49,6 +64,27 @@ export class ArenaRenderer {
       alpha: false,
     });
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2));
+    this.renderer.setOpaqueSort(this.opaqueOrder);
+  }
+
+  /**
+   * Opaque things look the same in any order (the depth test decides), so those drawn by one
+   * shader program go together: three.js's own order (by material) switches programs between
+   * materials that share one. Within a program, by material, then front to back, as three.js does.
+   */
+  private readonly opaqueOrder = (a: RenderItem, b: RenderItem): number =>
+    a.groupOrder - b.groupOrder ||
+    a.renderOrder - b.renderOrder ||
+    this.programOf(a.material) - this.programOf(b.material) ||
+    a.material.id - b.material.id ||
+    a.materialVariant - b.materialVariant ||
+    a.z - b.z ||
+    a.id - b.id;
+
+  /** The id of the program three.js last drew `material` with (0 before its first drawing). */
+  private programOf(material: Material): number {
+    const state = this.renderer.properties.get(material) as { currentProgram?: { id: number } };
+    return state.currentProgram?.id ?? 0;
   }
 
   setSize(width: number, height: number): void {
@@ -86,7 +122,7 @@ export class ArenaRenderer {
     if (samples.length > 0) group.remove(...samples);
   }
 
-  render(engine: Engine): void {
+  render(engine: DrawnArena): void {
     const scene = engine.scene3D;
     const camera = engine.camera;
     if (!scene || !camera) {
@@ -106,7 +142,6 @@ export class ArenaRenderer {
     // they are; the renderer's own full-scene update would also walk every template.
     scene.object3D.matrixWorldAutoUpdate = false;
     const view = camera.camera;
-    const renderer = this.renderer;
     // The same walk fills the sprite and instance batches with what the drawing would show, and
     // finds for each drawing the nodes it acts on, so that three.js walks only those.
     this.sprites.begin(scene.object3D);
@@ -120,6 +155,20 @@ export class ArenaRenderer {
     this.scenePass.add(this.instances.group);
     this.scenePass.add(this.sprites.mesh);
     this.scenePass.add(this.particles.points);
+    this.lastView = view;
+    this.drawPasses(view);
+  }
+
+  /**
+   * Draws again what the last `render` found, as it was, without walking the scene (for a scene
+   * known not to have changed: the benchmark's bare page draws a still copy of a game this way).
+   */
+  redraw(): void {
+    if (this.lastView) this.drawPasses(this.lastView);
+  }
+
+  private drawPasses(view: PerspectiveCamera): void {
+    const renderer = this.renderer;
     this.sprites.hideCollected();
     this.instances.hideCollected();
     try {

@@ -70,6 +70,7 @@ export class BrowserRunner {
     this.view = new DomStageView(engine.stage, stageElement, {
       assetBase: import.meta.env.BASE_URL,
       now: () => this.loop.time ?? performance.now(),
+      holdPreloads: true,
     });
     this.cover = new StageCover(engine.stage);
     this.keyboard = new KeyboardInput(engine.stage);
@@ -77,6 +78,7 @@ export class BrowserRunner {
     this.ratio = engine.stageHeight / engine.stageWidth;
     // Behind the start screen, the arena's shaders compile before the first game needs them.
     engine.startScreenHooks.push(() => this.arena.prepare(engine));
+    engine.startScreenHooks.push(() => this.view.releasePreloads());
     window.addEventListener('resize', () => this.layout());
     document.addEventListener('visibilitychange', () => this.followPage());
     matchMedia(PHONE_SIDEWAYS).addEventListener('change', () => this.followPage());

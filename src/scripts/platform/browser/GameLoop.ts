@@ -3,7 +3,8 @@ import { FixedStep, STEP_MS } from './FixedStep';
 
 /**
  * The page's game loop without the page: each display frame it runs the engine's frames on the
- * fixed 60 Hz step the display's real time asks for, then draws once what the last step left.
+ * fixed 60 Hz step the display's real time asks for (at most two; see `FixedStep`), then draws
+ * once what the last step left.
  * While paused it neither steps nor draws, and the time that passes is not owed afterwards.
  */
 export class GameLoop {

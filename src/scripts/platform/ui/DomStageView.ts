@@ -11,6 +11,11 @@ export interface DomStageViewOptions {
   assetBase?: string;
   /** Real time in ms, for frame animations. */
   now?: () => number;
+  /**
+   * Fetch no frame ahead of its turn until `releasePreloads`: on a slow network the loading and
+   * start screens come first (a frame shown meanwhile is still fetched as it shows).
+   */
+  holdPreloads?: boolean;
 }
 
 /** What the view knows of one node's element. */
@@ -126,6 +131,8 @@ export class DomStageView implements UINodeWatcher {
    */
   private readonly spares = new Map<unknown, SpareElement[]>();
   private readonly preloaded = new Set<string>();
+  /** Frames waiting for `releasePreloads`; null once released (or never held). */
+  private heldPreloads: string[] | null;
   /**
    * One class per frame image, each with a rule of its own in `frameSheet`: a mark that turns to
    * its next frame changes class, so the browser reuses the image it parsed and resolved once
@@ -151,6 +158,7 @@ export class DomStageView implements UINodeWatcher {
   ) {
     this.assetBase = options.assetBase ?? '';
     this.now = options.now ?? (() => performance.now());
+    this.heldPreloads = options.holdPreloads ? [] : null;
     const el = document.createElement('div');
     el.dataset.stage = '';
     const s = el.style;
@@ -622,7 +630,15 @@ export class DomStageView implements UINodeWatcher {
   private preload(path: string): void {
     if (this.preloaded.has(path) || typeof Image === 'undefined') return;
     this.preloaded.add(path);
-    new Image().src = this.assetBase + path;
+    if (this.heldPreloads) this.heldPreloads.push(path);
+    else new Image().src = this.assetBase + path;
+  }
+
+  /** Fetches the frames held back so far, and from now on every frame as it is first used. */
+  releasePreloads(): void {
+    const held = this.heldPreloads;
+    this.heldPreloads = null;
+    for (const path of held ?? []) new Image().src = this.assetBase + path;
   }
 
   private url(path: string): string {
