@@ -64,6 +64,26 @@ describe('TriggerWorld', () => {
     expect(enemy.destroyed).toBe(false);
   });
 
+  it('shows the second side the first as it was when the first ends its node, which goes after both heard', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const seen: [string, boolean, string | undefined][] = [];
+    class Witness extends Component {
+      override onTriggerEnter(other: NodeBase): void {
+        seen.push([other.name, other.destroyed, other.parent?.name]);
+      }
+    }
+    const holder = scene.addChild(new Node3D('holder'));
+    const bullet = sphere(holder, 'bullet', 0, 0);
+    (bullet.getComponent(Reporter) as Reporter).destroyOnEnter = true;
+    const enemy = sphere(scene, 'enemy', 0.5, 0, 0.5, false);
+    enemy.addComponent(Witness);
+    engine.frame(16);
+    expect(seen).toEqual([['bullet', false, 'holder']]);
+    expect(bullet.destroyed).toBe(true);
+    expect(holder.children).toEqual([]);
+  });
+
   it('ignores inactive colliders and reports a new enter when one comes back', () => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());
