@@ -14,7 +14,7 @@ afterEach(() => {
 
 /** Damage of each bullet kind (0 to 5). */
 const DAMAGE = [2, 1, 1, 1, 1, 1];
-/** Every kind a bullet can strike at its body (the shield cube and the angular enemy stop it). */
+/** Every enemy kind. */
 const KINDS = [
   'Cube',
   'Rectangle',
@@ -22,13 +22,20 @@ const KINDS = [
   'Angularball',
   'Star',
   'TimeEnemy',
+  'CubePlus',
   'RectanglePlus',
   'EnemyFire',
+  'AngularballPlus',
   'EnemyCubeEight',
   'shotEnemy',
   'EnemyLong',
   'GlassBreaker',
 ];
+/** Parts that stop a bullet before the body (a glance, no hit): put away, so that the body is struck. */
+const STOPPERS: Readonly<Record<string, readonly string[]>> = {
+  CubePlus: ['shieldUp', 'shieldDown'],
+  AngularballPlus: ['bullets'],
+};
 const AT = { x: 1.5, y: 2.5 };
 
 function enemies(a: GunArena): Arena {
@@ -53,6 +60,7 @@ function restingBullet(a: GunArena, kind: number, x: number, y: number): Bullet 
 function standingEnemy(a: GunArena, kind: string): Enemy {
   const enemy = makeEnemy(enemies(a), kind, AT);
   enemy.speed = 0;
+  for (const name of STOPPERS[kind] ?? []) (enemy.body.getChildByName(name) as Node3D).active = false;
   return enemy;
 }
 
