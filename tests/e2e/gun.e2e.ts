@@ -71,11 +71,13 @@ const INSTALL = `(() => {
      * the older of the two. Returns false while no straight bullet is in flight.
      */
     enemyOnBullet() {
-      // Clear of the hero (an enemy made on the hero dies of that touch) and not chosen before.
+      // Clear of the hero and of every enemy in play (an enemy made touching one dies of that
+      // touch: both heads fire side by side), and not chosen before.
+      const clear = (p) => p.distanceTo(hero.root.position) > 1.2 &&
+        spawner.enemyArr.every((h) => h.destroyed || h.position.distanceTo(p) > 1.2);
       const bullet = bullets()
         .map((n) => n.components.find((c) => 'cube' in c))
-        .find((b) => b.bulletType !== 4 && !b.isDie && !used.has(b) &&
-          b.node.position.distanceTo(hero.root.position) > 1.2);
+        .find((b) => b.bulletType !== 4 && !b.isDie && !used.has(b) && clear(b.node.position));
       if (!bullet) return false;
       used.add(bullet);
       for (let i = 0; i < 20; i++) {
