@@ -136,11 +136,16 @@ export class PlayerMovement {
     }
   }
 
+  /** The speed the hero goes on at: its speed, or while it is held still, the speed it is owed. */
+  get ownSpeed(): number {
+    return this.isSpeedHeld ? this.tempOldSpeed : this.speed;
+  }
+
   /**
    * Sets the speed; while the hero is held still, the speed it goes on at when the hold ends, so
-   * that a quick move over a hold neither moves the hero nor leaves its dash speed behind.
+   * that a quick move or an upgrade over a hold neither moves the hero nor is lost.
    */
-  private setSpeed(value: number): void {
+  setSpeed(value: number): void {
     if (this.isSpeedHeld) this.tempOldSpeed = value;
     else this.speed = value;
   }

@@ -156,6 +156,21 @@ describe('hero 7 at the arena edge', () => {
     expect(root.localPosition.distanceTo(from)).toBeCloseTo(0.4, 5);
   });
 
+  it('takes a speed upgrade while dizzy without moving, and goes on at the upgraded speed', async () => {
+    const a = (arena = await hero7());
+    const { game, player, root } = a;
+    const [, yLimit] = Utils.getScreenLimit(player.movement.stageType);
+    root.localPosition.set(0, -(yLimit - 0.01), 0);
+    while (!player.movement.isHitWall) game.step();
+    while (player.movement.isHitWall) game.step();
+    const landed = root.localPosition.clone();
+    player.homeReward.updateSpeed();
+    stepMs(game, 1400);
+    expect(root.localPosition.distanceTo(landed)).toBe(0);
+    stepMs(game, 150);
+    expect(player.movement.speed).toBeCloseTo(-0.042, 9);
+  });
+
   it.each([
     { when: 'in its flight', afterMs: 500 },
     { when: 'while dizzy', afterMs: 2600 },
