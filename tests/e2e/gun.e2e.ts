@@ -36,6 +36,10 @@ const INSTALL = `(() => {
   };
   const plain = ['Cube', 'Rectangle', 'Capsule', 'Angularball', 'Star'];
   const targets = [];
+  /** Enemies made after the bullet that strikes them, with the orbs each dropped. */
+  const late = [];
+  const used = new Set();
+  let long = null;
   window.__gun = {
     /** Plain enemies standing in the line of both heads, ahead of the hero. */
     targetsAhead() {
@@ -55,6 +59,66 @@ const INSTALL = `(() => {
           break;
         }
       }
+    },
+    /** No enemy but the ones a scenario makes: the spawner stops creating and the arena is cleared. */
+    quietArena() {
+      game.clock.removeOwner(spawner);
+      spawner.cleanEnemyAll();
+      return true;
+    },
+    /**
+     * An enemy on its last hit point made right where a straight bullet flies now: the bullet is
+     * the older of the two. Returns false while no straight bullet is in flight.
+     */
+    enemyOnBullet() {
+      // Clear of the hero and of every enemy in play (an enemy made touching one dies of that
+      // touch: both heads fire side by side), and not chosen before.
+      const clear = (p) => p.distanceTo(hero.root.position) > 1.2 &&
+        spawner.enemyArr.every((h) => h.destroyed || h.position.distanceTo(p) > 1.2);
+      const bullet = bullets()
+        .map((n) => n.components.find((c) => 'cube' in c))
+        .find((b) => b.bulletType !== 4 && !b.isDie && !used.has(b) && clear(b.node.position));
+      if (!bullet) return false;
+      used.add(bullet);
+      for (let i = 0; i < 20; i++) {
+        const holder = spawner.createEnemy();
+        if (!holder) return false;
+        const enemy = spawner.enemyOf(holder);
+        if (enemy.direction === 2 || !plain.includes(holder.name)) { enemy.dieEffect(false, false); continue; }
+        const { x, y } = bullet.node.position;
+        holder.localPosition.set(x, y, 0);
+        enemy.speed = 0;
+        enemy.hp = bullet.bulletType === 0 ? 2 : 1;
+        const drops = [];
+        const drop = enemy.sendReward.bind(enemy);
+        enemy.sendReward = (kind, score) => { drops.push(kind); drop(kind, score); };
+        late.push({ holder, enemy, drops });
+        return true;
+      }
+      return false;
+    },
+    /**
+     * A long enemy made as the spawner makes one, touched 300 ms before its drift ends: it is
+     * bursting when its animation would start.
+     */
+    longTouched() {
+      const template = spawner.enemyPrefabArr.find((t) => t.name === 'EnemyLong');
+      const holder = template.clone();
+      holder.active = true;
+      game.scene3D.getChildByName('Enemy').addChild(holder);
+      spawner.addEnemy(holder);
+      const enemy = spawner.enemyOf(holder);
+      holder.localPosition.set(1.5, 3, 0);
+      // The first wait of its set-up is the drift's.
+      let drift = null;
+      const timerOnce = enemy.timerOnce.bind(enemy);
+      enemy.timerOnce = (ms, fn) => { drift ??= ms; return timerOnce(ms, fn); };
+      enemy.setInit(game.scene3D, spawner.effect, [1, 0.55, 0.2], 12, spawner.glassPrefabArr, spawner,
+        spawner.rainbowPre, spawner.stageType, spawner.enemyRadarTargetIcon, spawner.enemyRewardPre,
+        spawner.enemyRewardPre2);
+      enemy.timerOnce(drift - 300, () => { enemy.isLongDie = true; });
+      long = { holder, at: game.clock.time, drift };
+      return drift;
     },
     /** No more power-ups: what follows is the gun's alone. */
     stopPowerUps() {
@@ -87,6 +151,8 @@ const INSTALL = `(() => {
         diving: list.filter((b) => b.bulletType === 4 && (b.cube.isReturn || b.cube.isTrace)).length,
         hits,
         targetsKilled: targets.filter((h) => h.destroyed).length,
+        lateKills: late.filter((l) => l.holder.destroyed).map((l) => ({ hp: l.enemy.hp, drops: l.drops })),
+        longGoneFor: long && long.holder.destroyed ? game.clock.time - long.at - long.drift : -1,
       };
     },
   };
@@ -108,6 +174,9 @@ interface GunState {
   diving: number;
   hits: number;
   targetsKilled: number;
+  lateKills: { hp: number; drops: number[] }[];
+  /** Game time from the end of the long enemy's drift to its going, once it is gone; −1 before. */
+  longGoneFor: number;
 }
 
 const state = (game: GamePage): Promise<GunState> => game.evaluate<GunState>('window.__gun.state()');
@@ -182,5 +251,27 @@ describe.skipIf(!CHROMIUM)('power-ups and the gun in Chromium', () => {
     await game.screenshot('gun-cubes-diving');
     expect(game.consoleErrors).toEqual([]);
     expect(game.failedRequests).toEqual([]);
+  }, 120_000);
+
+  it('a bullet older than the enemy it strikes still pays the kill; a long enemy touched early bursts quietly', async () => {
+    await game.evaluate('window.__gun.quietArena()');
+    const kind = (await state(game)).heads.find((k) => k !== 4) ?? 5;
+    await game.evaluate(`game.bus.emit('GunFood', ${kind})`);
+    await game.evaluate(`game.bus.emit('GunFood', ${kind})`);
+    for (let made = 0; made < 3; made++) {
+      await game.pollGame(() => game.evaluate<boolean>('window.__gun.enemyOnBullet()'), (ok) => ok, 20_000);
+    }
+    let s = await waitFor(game, (w) => w.lateKills.length === 3, 20_000);
+    // Each one lost its hit points to the bullet: a score orb, then the gem roll of a kill.
+    for (const kill of s.lateKills) {
+      expect(kill.hp).toBeLessThanOrEqual(0);
+      expect(kill.drops).toEqual([1, 0]);
+    }
+    await game.evaluate('window.__gun.longTouched()');
+    // Gone in its segment chain (seven segments 200 ms apart), begun 300 ms before the drift's end.
+    s = await waitFor(game, (w) => w.longGoneFor !== -1, 12_000);
+    expect(s.longGoneFor).toBeLessThan(1500);
+    expect(game.consoleWarnings.filter((w) => w.includes('No target node'))).toEqual([]);
+    expect(game.consoleErrors).toEqual([]);
   }, 120_000);
 });

@@ -15,7 +15,8 @@ const SPIN_BEFORE_BURST_MS = 2000;
 
 /**
  * The long enemy: it drifts 4–7 s, moves animated for 5 s, turns back and spins, and 2 s later
- * bursts segment by segment. It never dies at the arena bounds: its timeline is its end.
+ * bursts segment by segment. It never dies at the arena bounds: its timeline is its end. Bursting
+ * earlier (touched by the hero, cut by the saw, the laser or the base) ends the timeline there.
  */
 export class ArmedEnemyLong implements ArmedKind {
   constructor(private readonly enemy: Enemy) {}
@@ -32,6 +33,8 @@ export class ArmedEnemyLong implements ArmedKind {
 
   private readonly startMoving = (): void => {
     const enemy = this.enemy;
+    // Bursting already (touched or cut): its timeline is over.
+    if (enemy.isLongDie) return;
     const animator = enemy.animator;
     if (animator) animator.speed = 1;
     SoundMgr.enemyLongSD();
@@ -40,6 +43,7 @@ export class ArmedEnemyLong implements ArmedKind {
 
   private readonly turnBack = (): void => {
     const enemy = this.enemy;
+    if (enemy.isLongDie) return;
     enemy.direction = enemy.direction === 0 ? 1 : 0;
     const animator = enemy.animator;
     if (animator) animator.speed = 0;

@@ -21,6 +21,9 @@ export class EnemyBreakUp {
     if (enemy.isBeginLeaveCube8 && this.shed()) return true;
     if (enemy.isLongDie && !enemy.isLongAlreadyDie) {
       enemy.isLongAlreadyDie = true;
+      // Its sway would pose segments that the chain takes away.
+      const animator = enemy.animator;
+      if (animator) animator.speed = 0;
       this.longDie(enemy.body.getChildAt(0));
     }
     return false;

@@ -33,6 +33,11 @@ function isEnemyBody(node: NodeBase): boolean {
   return node.parent?.parent?.name === 'Enemy';
 }
 
+/** The long enemy is on its way out once touched, cut or at the end of its timeline. */
+function isLongDying(enemy: Enemy): boolean {
+  return enemy.isLongDie || enemy.isDie;
+}
+
 /**
  * What the hero's collider touches: enemy bodies, their fire and bullets, the eight-cube's
  * shed cubes and the long enemy's parts hurt it, unless it rides in the base, a slow motion
@@ -71,6 +76,8 @@ export class PlayerContacts {
       const long = other.parent ? this.findLongParent(other) : null;
       const enemy = long?.getComponent(Enemy);
       if (enemy) {
+        // All its parts are one enemy: the first touch starts its death, and a dying one does no harm.
+        if (isLongDying(enemy)) return;
         enemy.isLongDie = true;
         if (enemy.isShade) {
           this.showText(other, SHADED_TEXT);
@@ -115,6 +122,8 @@ export class PlayerContacts {
     const hero = this.hero;
     const { movement, roster } = hero;
     const enemy = body.getComponent(Enemy);
+    const long = enemy?.isKind('EnemyLong') ? enemy : null;
+    if (long && isLongDying(long)) return true;
     if (enemy?.isShade) {
       this.showText(body, SHADED_TEXT);
       return true;
@@ -138,6 +147,8 @@ export class PlayerContacts {
       this.timeEnemyHurt(true);
       return true;
     }
+    // Its body is one of its parts: the hit starts its death, so its other parts do no more harm.
+    if (long) long.isLongDie = true;
     return this.hit();
   }
 

@@ -141,8 +141,10 @@ export class PlayerHomeReward {
   /** A little faster, until the ceiling; once there, no speed upgrade comes back this game. */
   updateSpeed(): void {
     const movement = this.hero.movement;
-    if (movement.speed > SPEED_CEILING && this.isAllowUpdateSpeed) {
-      movement.speed -= SPEED_STEP;
+    // Hero 7 held still by its bounce gets the upgrade when it moves again.
+    const speed = movement.ownSpeed;
+    if (speed > SPEED_CEILING && this.isAllowUpdateSpeed) {
+      movement.setSpeed(speed - SPEED_STEP);
       this.showText('速度提升', 'yellow');
       return;
     }

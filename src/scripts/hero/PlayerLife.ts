@@ -26,6 +26,7 @@ export class PlayerLife {
     hero.emit(GameEvent.isDie, true);
     hero.spawnEffect(0, root.position);
     root.active = false;
+    if (hero.roster.heroName === 'player7') hero.wallBounce.endBounce();
     hero.movement.isDie = true;
     hero.movement.corner = 1;
     hero.shield.openMask(false);

@@ -25,7 +25,10 @@ export class PlayerMovement {
   corner = 1;
   /** Step per frame along the hero root's own y axis (negative: toward local −y). */
   speed = -0.04;
+  /** The speed kept aside while the hero is held still, given back when the hold ends. */
   tempOldSpeed = 0;
+  /** Hero 7's wall bounce holds the hero at speed 0 (its flight and its dizzy spell). */
+  isSpeedHeld = false;
   coursePlayerSpeed = 0;
   isAllowCorner = true;
   /** A game has been started; set at game start and revive, never cleared. */
@@ -128,12 +131,26 @@ export class PlayerMovement {
   updateQuickMove(): void {
     if (!this.isMoveQuick) return;
     this.currentTime += this.hero.engine.clock.loopDelta;
-    this.speed = QUICK_MOVE_SPEED;
+    this.setSpeed(QUICK_MOVE_SPEED);
     if (this.currentTime >= this.quickMoveMaxTime) {
       this.currentTime = 0;
-      this.speed = SPEED_AFTER_QUICK_MOVE;
+      this.setSpeed(SPEED_AFTER_QUICK_MOVE);
       this.isMoveQuick = false;
       this.hero.emit(GameEvent.overQuickMove);
     }
+  }
+
+  /** The speed the hero goes on at: its speed, or while it is held still, the speed it is owed. */
+  get ownSpeed(): number {
+    return this.isSpeedHeld ? this.tempOldSpeed : this.speed;
+  }
+
+  /**
+   * Sets the speed; while the hero is held still, the speed it goes on at when the hold ends, so
+   * that a quick move or an upgrade over a hold neither moves the hero nor is lost.
+   */
+  setSpeed(value: number): void {
+    if (this.isSpeedHeld) this.tempOldSpeed = value;
+    else this.speed = value;
   }
 }

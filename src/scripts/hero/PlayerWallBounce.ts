@@ -19,8 +19,6 @@ const SMALL_TEXT_SIZE = 40;
  */
 export class PlayerWallBounce {
   private flight: ClockTween | null = null;
-  /** The hero's speed is held at 0 by the bounce and owed back. */
-  private isSpeedHeld = false;
 
   constructor(private readonly hero: Player) {}
 
@@ -36,8 +34,8 @@ export class PlayerWallBounce {
     this.showText('硬邦邦的南墙', 'yellow', TEXT_SIZE);
     // A bounce from the dizzy spell of the last one keeps the speed that one held, not its 0.
     hero.clearTimer(this.recover);
-    if (!this.isSpeedHeld) movement.tempOldSpeed = movement.speed;
-    this.isSpeedHeld = true;
+    if (!movement.isSpeedHeld) movement.tempOldSpeed = movement.speed;
+    movement.isSpeedHeld = true;
     movement.speed = 0;
     hero.body.getChildByName('player7')?.getComponent(Animator)?.play('player7Anim');
     SoundMgr.player7SD();
@@ -51,15 +49,15 @@ export class PlayerWallBounce {
   }
 
   /**
-   * At the final death the bounce ends where it is, with no landing and no dizzy spell; the speed it
-   * held is not owed any more (the game's end resets the speed, the next hero sets its own).
+   * A death ends the bounce where it is, with no landing and no dizzy spell: the dead hero waits at
+   * the centre, and a revived one goes on from there at the speed the bounce held, its tail shown.
    */
   endBounce(): void {
     this.flight?.stop();
     this.flight = null;
     this.hero.clearTimer(this.recover);
     this.hero.movement.isHitWall = false;
-    this.isSpeedHeld = false;
+    if (this.hero.movement.isSpeedHeld) this.recover();
   }
 
   private readonly land = (): void => {
@@ -76,9 +74,10 @@ export class PlayerWallBounce {
   };
 
   private giveSpeedBack(): void {
-    if (!this.isSpeedHeld) return;
-    this.isSpeedHeld = false;
-    this.hero.movement.speed = this.hero.movement.tempOldSpeed;
+    const movement = this.hero.movement;
+    if (!movement.isSpeedHeld) return;
+    movement.isSpeedHeld = false;
+    movement.speed = movement.tempOldSpeed;
   }
 
   private showTail(isShow: boolean): void {

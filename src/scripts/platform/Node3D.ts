@@ -17,6 +17,7 @@ import {
 import { Animator } from './Animator';
 import type { Component } from './Component';
 import { DegreesEuler } from './DegreesEuler';
+import { destroyHeld } from './destroyHold';
 import { NodeBase } from './NodeBase';
 import type { Color4 } from './Color4';
 import { ownCopyOf } from './materialLooks';
@@ -242,7 +243,7 @@ export class Node3D extends NodeBase {
    * the subtree that lives on, or one of a tree that a node of it was moved out of.
    */
   override destroy(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || destroyHeld(this)) return;
     if (destroyingTree || !this.mayLendObjects()) {
       super.destroy();
       return;

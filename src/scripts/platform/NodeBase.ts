@@ -1,4 +1,5 @@
 import type { Component, ComponentClass } from './Component';
+import { destroyHeld } from './destroyHold';
 
 /** The contact handlers of the many nodes that have none (never changed). */
 const NO_HANDLERS: Component[] = [];
@@ -139,9 +140,12 @@ export abstract class NodeBase {
     this.handlers = null;
   }
 
-  /** Destroys the node, its children and its components (ending what they own). */
+  /**
+   * Destroys the node, its children and its components (ending what they own); while a contact is
+   * being reported, once both its sides have heard of it.
+   */
   destroy(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || destroyHeld(this)) return;
     this.destroyed = true;
     if (this.children.length > 0) for (const child of [...this.children]) child.destroy();
     for (const component of this.components) destroyComponent(component);

@@ -1,3 +1,4 @@
+import { holdDestroys, releaseDestroys } from './destroyHold';
 import { holdMatrices, releaseMatrices } from './matrixHold';
 import { shapesOverlap } from './overlapTests';
 import type { TriggerCollider, TriggerContact } from './TriggerCollider';
@@ -10,7 +11,9 @@ const AXIS_SWITCH_RATIO = 1.5;
  * sort-and-sweep along the more spread axis over a list kept sorted between frames (nearly linear
  * while things move smoothly). Contacts are reported in a fixed order, lowest collider id first; of
  * each contact the collider made first is told first, and both sides are told even if the first
- * destroys its node.
+ * destroys its node: the two nodes of a contact (and their ancestors) destroyed while it is told
+ * go once both sides have heard, so the second side sees the first as it was (its name, its place
+ * under its parents).
  *
  * A contact is one record from its first touch to its last, kept in report order from frame to
  * frame: a crowd's contacts mostly last (reward orbs flying together, the eight-cube enemy and its
@@ -231,8 +234,15 @@ export class TriggerWorld {
       if (!entered && !low.owner.hearsContactStays && !high.owner.hearsContactStays) continue;
       // A contact whose collider ended or left the game earlier in this report no longer exists.
       if (low.destroyed || high.destroyed || !low.owner.isLive || !high.owner.isLive) continue;
-      tell(low, high, entered);
-      tell(high, low, entered);
+      // The second side hears of the contact with the first as it was, even if the first ends its
+      // node in its callback (a bullet does at every hit): the nodes go once both have heard.
+      holdDestroys(low.owner, high.owner);
+      try {
+        tell(low, high, entered);
+        tell(high, low, entered);
+      } finally {
+        releaseDestroys();
+      }
     }
   }
 }

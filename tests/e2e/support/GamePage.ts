@@ -115,6 +115,8 @@ export class GameServer {
 
 export class GamePage {
   readonly consoleErrors: string[] = [];
+  /** Console warnings (three.js reports animation tracks that lost their nodes as warnings). */
+  readonly consoleWarnings: string[] = [];
   readonly failedRequests: string[] = [];
   /** The game's clock at the last tap, for the spacing of presses. */
   private lastTapAt: number | null = null;
@@ -126,6 +128,7 @@ export class GamePage {
     });
     page.on('console', (msg) => {
       if (msg.type() === 'error') this.consoleErrors.push(msg.text());
+      else if (msg.type() === 'warning') this.consoleWarnings.push(msg.text());
     });
     page.on('pageerror', (err) => this.consoleErrors.push(String(err)));
     // A download that a reload or a closed page cuts short did not fail.

@@ -360,6 +360,29 @@ describe('the long enemy', () => {
     expect(enemy.isLongAlreadyDie).toBe(true);
   });
 
+  it.each<[string, number, (enemy: Enemy) => void]>([
+    ['touched by the hero as it drifts', 3000, (enemy) => (enemy.isLongDie = true)],
+    ['cut by the laser as it drifts', 3000, (enemy) => (enemy.isLaserHurt = true)],
+    ['touched by the hero as it moves animated', 5000, (enemy) => (enemy.isLongDie = true)],
+  ])('bursting early (%s), stops its timeline: no sway of segments that are gone, no late sound', (_why, at, kill) => {
+    fixDraws([4000, 7000, 4000]);
+    const warn = vi.spyOn(console, 'warn');
+    const enemy = makeEnemy(arena, 'EnemyLong', { direction: 0, x: 1, y: 4 });
+    const animator = enemy.animator;
+    const start = arena.game.clock.time;
+    stepTo(arena, start, at);
+    kill(enemy);
+    const mark = arena.game.sounds.length;
+    // Segments have burst a second later (the drift would have ended); the head goes later.
+    stepTo(arena, start, at + 1000 + FRAME_MS);
+    expect(enemy.body.getChildByName('long1')).toBeNull();
+    expect(animator?.speed).toBe(0);
+    stepMs(arena, 2000);
+    expect(isGone(enemy)).toBe(true);
+    expect(soundsSince(arena, mark)).not.toContain('sounds/enemyLongSD.wav');
+    expect(warn.mock.calls.filter(([text]) => String(text).includes('No target node'))).toEqual([]);
+  });
+
   it('left alone it bursts 11 to 14 s after it appeared, far outside the arena too, and nothing of it stays', () => {
     const seen: number[] = [];
     for (const [i, y] of [-9, 0, 9].entries()) {

@@ -5,12 +5,14 @@ import { Animator } from '../../../src/scripts/platform/Animator';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
 import { Enemy } from '../../../src/scripts/enemy/Enemy';
 import { EnemyCubeEight } from '../../../src/scripts/enemy/EnemyCubeEight';
+import { makeEnemy } from '../enemy/enemyFixture';
 import {
   closeHeroArena,
   enemyOnHero,
   explosions,
   nodeOnHero,
   openHeroArena,
+  quietSpawner,
   soundsPlayed,
   stepAlone,
   type HeroArena,
@@ -303,5 +305,55 @@ describe('the time enemy', () => {
     expect(Math.max(...xs)).toBeGreaterThan((xLimit - 0.2) * 0.8);
     expect(Math.min(...ys)).toBeLessThan(-(yLimit - 0.2) * 0.8);
     expect(Math.max(...ys)).toBeGreaterThan((yLimit - 0.2) * 0.8);
+  });
+});
+
+describe('the long enemy', () => {
+  /** A real long enemy, standing, away from the hero; and its segments down the chain. */
+  function longEnemy(a: HeroArena): { enemy: Enemy; segments: Node3D[] } {
+    const enemy = makeEnemy(quietSpawner(a), 'EnemyLong', { x: 1.5, y: 3 });
+    enemy.speed = 0;
+    const segments: Node3D[] = [];
+    for (let n = enemy.body.getChildAt(0); n && Utils.my_substr(n.name) === 'long'; n = n.getChildAt(0)) {
+      segments.push(n);
+    }
+    return { enemy, segments };
+  }
+
+  function heroOn(a: HeroArena, part: Node3D): void {
+    const { x, y } = part.position;
+    a.root.setWorldPosition(x, y, 0);
+  }
+
+  it('costs one life for a pass along all its segments, however many it touches', async () => {
+    arena = await openHeroArena({ started: true });
+    const a = arena;
+    const { enemy, segments } = longEnemy(a);
+    expect(segments.length).toBeGreaterThan(3);
+    const sounds = a.game.sounds.length;
+    // From the head toward the tail, short of the body (the body's own rule would end it whole).
+    for (const segment of segments.reverse().slice(0, -2)) {
+      heroOn(a, segment);
+      a.game.step();
+    }
+    expect(a.player.life.hpCurrent).toBe(2);
+    expect(soundsPlayed(a.game, sounds).filter((s) => s === 'sounds/hitWall.wav')).toHaveLength(1);
+    expect(enemy.isLongDie).toBe(true);
+  });
+
+  it.each<[string, (enemy: Enemy) => void]>([
+    ['at the end of its own timeline', (enemy) => (enemy.isLongDie = true)],
+    ['cut by the saw', (enemy) => (enemy.isSawHurt = true)],
+  ])('does no harm once it is dying %s', async (_why, kill) => {
+    arena = await openHeroArena({ started: true });
+    const a = arena;
+    const { enemy, segments } = longEnemy(a);
+    kill(enemy);
+    a.game.step();
+    const last = segments[segments.length - 1];
+    expect(last.destroyed).toBe(false);
+    heroOn(a, last);
+    a.game.step();
+    expect(a.player.life.hpCurrent).toBe(3);
   });
 });

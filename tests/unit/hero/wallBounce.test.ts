@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
+import { UIMgr } from '../../../src/scripts/UIMgr/UIMgr';
 import {
   argsOf,
   closeHeroArena,
@@ -126,6 +127,76 @@ describe('hero 7 at the arena edge', () => {
     game.bus.emit(GameEvent.playerSelect, 1);
     player.shield.openMask(false);
     stepMs(game, 1000);
+    expect(player.movement.speed).toBe(-0.04);
+    expect(root.localPosition.length()).toBeCloseTo(2.4, 1);
+  });
+
+  it.each([
+    { when: 'during a quick move', quickAt: 'before' },
+    { when: 'with a quick move started in the flight', quickAt: 'flight' },
+    { when: 'with a quick move started while dizzy', quickAt: 'dizzy' },
+  ])('stands still while dizzy and goes on at the normal speed, $when', async ({ quickAt }) => {
+    const a = (arena = await hero7());
+    const { game, player, root } = a;
+    const [, yLimit] = Utils.getScreenLimit(player.movement.stageType);
+    root.localPosition.set(0, -(yLimit - 0.1), 0);
+    if (quickAt === 'before') game.bus.emit(GameEvent.quickMove);
+    while (!player.movement.isHitWall) game.step();
+    stepMs(game, 300);
+    if (quickAt === 'flight') game.bus.emit(GameEvent.quickMove);
+    while (player.movement.isHitWall) game.step();
+    if (quickAt === 'dizzy') game.bus.emit(GameEvent.quickMove);
+    const landed = root.localPosition.clone();
+    stepMs(game, 1400);
+    expect(root.localPosition.distanceTo(landed)).toBe(0);
+    stepMs(game, 150);
+    expect(player.movement.speed).toBe(-0.04);
+    const from = root.localPosition.clone();
+    game.step(10);
+    expect(root.localPosition.distanceTo(from)).toBeCloseTo(0.4, 5);
+  });
+
+  it('takes a speed upgrade while dizzy without moving, and goes on at the upgraded speed', async () => {
+    const a = (arena = await hero7());
+    const { game, player, root } = a;
+    const [, yLimit] = Utils.getScreenLimit(player.movement.stageType);
+    root.localPosition.set(0, -(yLimit - 0.01), 0);
+    while (!player.movement.isHitWall) game.step();
+    while (player.movement.isHitWall) game.step();
+    const landed = root.localPosition.clone();
+    player.homeReward.updateSpeed();
+    stepMs(game, 1400);
+    expect(root.localPosition.distanceTo(landed)).toBe(0);
+    stepMs(game, 150);
+    expect(player.movement.speed).toBeCloseTo(-0.042, 9);
+  });
+
+  it.each([
+    { when: 'in its flight', afterMs: 500 },
+    { when: 'while dizzy', afterMs: 2600 },
+  ])('killed $when, stays dead at the centre and is revived there at its speed', async ({ afterMs }) => {
+    const a = (arena = await hero7());
+    const { game, player, root } = a;
+    // A revive is offered: the death waits for it instead of being final at once.
+    (game.component(game.node2D('UIMgr'), UIMgr) as UIMgr).isHasAd = true;
+    const [xLimit] = Utils.getScreenLimit(player.movement.stageType);
+    player.life.hpCurrent = 1;
+    root.localPosition.set(xLimit + 0.1, 0, 0);
+    game.step();
+    stepMs(game, afterMs);
+    const fire = nodeOnHero(a, 'brickBullet');
+    game.step();
+    fire.destroy();
+    expect(player.movement.isDie).toBe(true);
+    expect(argsOf(game, GameEvent.GameOver)).toEqual([]);
+    const texts = a.texts().length;
+    stepMs(game, 4000);
+    expect([root.localPosition.x, root.localPosition.y]).toEqual([0, 0]);
+    expect(a.texts().slice(texts).filter(([t]) => t === '？')).toEqual([]);
+
+    game.bus.emit(GameEvent.sucessVideo, true);
+    stepMs(game, 1000);
+    expect(player.movement.isHitWall).toBe(false);
     expect(player.movement.speed).toBe(-0.04);
     expect(root.localPosition.length()).toBeCloseTo(2.4, 1);
   });

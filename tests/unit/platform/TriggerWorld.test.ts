@@ -64,6 +64,34 @@ describe('TriggerWorld', () => {
     expect(enemy.destroyed).toBe(false);
   });
 
+  it('shows the second side the first as it was when the first ends its node, which goes after both heard', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const seen: [string, boolean, string | undefined, boolean][] = [];
+    const bystander = scene.addChild(new Node3D('bystander'));
+    class Ender extends Component {
+      override onTriggerEnter(): void {
+        // Its holder with it, as an enemy's death takes its holder; other nodes go at once.
+        this.owner.parent?.destroy();
+        bystander.destroy();
+      }
+    }
+    class Witness extends Component {
+      override onTriggerEnter(other: NodeBase): void {
+        seen.push([other.name, other.destroyed, other.parent?.name, bystander.destroyed]);
+      }
+    }
+    const holder = scene.addChild(new Node3D('holder'));
+    const bullet = sphere(holder, 'bullet', 0, 0, 0.5, false);
+    bullet.addComponent(Ender);
+    const enemy = sphere(scene, 'enemy', 0.5, 0, 0.5, false);
+    enemy.addComponent(Witness);
+    engine.frame(16);
+    expect(seen).toEqual([['bullet', false, 'holder', true]]);
+    expect([bullet.destroyed, holder.destroyed]).toEqual([true, true]);
+    expect(scene.children).toEqual([enemy]);
+  });
+
   it('ignores inactive colliders and reports a new enter when one comes back', () => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());

@@ -53,6 +53,26 @@ describe('a homing fragment', () => {
     expect(inScene(g, 'Explosion7')).toHaveLength(1);
   });
 
+  it.each(['enemy', 'fragment'])(
+    'bursts at once on an enemy it runs into, which dies paying, the %s made first',
+    async (first) => {
+      w = await openWeaponGame();
+      const g = w;
+      const at = { x: 1.5, y: 3 };
+      let enemy = first === 'enemy' ? standingEnemy(g, at) : null;
+      // No target: nothing but the contact makes it burst.
+      g.player.rocket.releaseFragments(new Vector3(at.x, at.y, 0), 1);
+      const [node] = inScene(g, 'traceBullet');
+      const fragment = node.getComponent(RocketSmallBullet) as RocketSmallBullet;
+      enemy ??= standingEnemy(g, at);
+      const reward = vi.spyOn(enemy, 'sendReward');
+      g.game.step();
+      expect(fragment.isDie).toBe(true);
+      expect(enemy.isDie).toBe(true);
+      expect(reward.mock.calls).toEqual([[1], [0]]);
+    },
+  );
+
   it('follows an enemy that moves on: at the old place it reads the new one', async () => {
     w = await openWeaponGame();
     const g = w;
