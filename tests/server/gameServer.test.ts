@@ -99,14 +99,37 @@ for (const [name, makeBackend] of backends) {
       expect(stranger.token).toBeTruthy();
     });
 
-    it('keeps one record per player: none at first, then the last upload whole', async () => {
+    it('keeps one record per player: none at first, then each upload made from the stored version, whole', async () => {
       const p = await player();
       expect((await cloud('getGameData', p.auth)).body).toEqual({ code: 1, data: [] });
-      expect((await cloud('addGameData', p.auth, { gamedata: record('10') })).body).toEqual({ code: 0 });
-      expect((await cloud('addGameData', p.auth, { gamedata: record('35') })).body).toEqual({ code: 0 });
+      expect((await cloud('addGameData', p.auth, { gamedata: record('10') })).body).toEqual({
+        code: 0,
+        version: 1,
+      });
+      expect(
+        (await cloud('addGameData', p.auth, { gamedata: { ...record('35'), version: 1 } })).body,
+      ).toEqual({ code: 0, version: 2 });
       expect((await cloud('getGameData', p.auth, {})).body).toEqual({
         code: 0,
-        data: [{ gamedata: record('35') }],
+        data: [{ gamedata: { ...record('35'), version: 2 } }],
+      });
+    });
+
+    it('refuses an upload older than the stored record, which stays as it was', async () => {
+      const p = await player();
+      await cloud('addGameData', p.auth, { gamedata: record('100') });
+      await cloud('addGameData', p.auth, { gamedata: { ...record('900'), version: 1 } });
+      for (const old of [
+        { ...record('100'), version: 1 }, // the first upload's successor, sent again
+        record('100'), // made without knowing of any record
+      ]) {
+        const answer = await cloud('addGameData', p.auth, { gamedata: old });
+        expect([answer.status, answer.body.error]).toEqual([409, 'stale_record']);
+        expect(answer.body.message).toEqual(expect.any(String));
+      }
+      expect((await cloud('getGameData', p.auth)).body).toEqual({
+        code: 0,
+        data: [{ gamedata: { ...record('900'), version: 2 } }],
       });
     });
 
@@ -257,22 +280,28 @@ for (const [name, makeBackend] of backends) {
       await cloud('addGameData', b.auth, { gamedata: record('5') });
       expect((await cloud('getGameData', a.auth)).body).toEqual({
         code: 0,
-        data: [{ gamedata: record('77') }],
+        data: [{ gamedata: { ...record('77'), version: 1 } }],
       });
     });
 
-    it('concurrent uploads of one player leave exactly one of them, whole', async () => {
+    it('of concurrent uploads made from one version exactly one is kept, whole', async () => {
       const p = await player();
-      const uploads = Array.from({ length: 24 }, (_, i) => record(String(i), new Array(11).fill(i)));
+      await cloud('addGameData', p.auth, { gamedata: record('0') });
+      const uploads = Array.from({ length: 24 }, (_, i) => ({
+        ...record(String(i), new Array(11).fill(i)),
+        version: 1,
+      }));
       const answers = await Promise.all(
         uploads.map((gamedata) => cloud('addGameData', p.auth, { gamedata })),
       );
-      expect(answers.map((a) => a.status)).toEqual(uploads.map(() => 200));
+      const statuses = answers.map((a) => a.status).sort();
+      expect(statuses).toEqual([200, ...new Array(23).fill(409)]);
       const stored = (await cloud('getGameData', p.auth)).body as {
-        data: [{ gamedata: ReturnType<typeof record> }];
+        data: [{ gamedata: ReturnType<typeof record> & { version: number } }];
       };
       const kept = stored.data[0].gamedata;
-      expect(uploads).toContainEqual(kept);
+      const accepted = uploads[answers.findIndex((a) => a.status === 200)];
+      expect(kept).toEqual({ ...accepted, version: 2 });
       expect(kept.score.every((s) => String(s) === kept.gem)).toBe(true);
     });
 
@@ -290,7 +319,7 @@ for (const [name, makeBackend] of backends) {
       expect(await login(p.token)).toEqual({ playerId: p.playerId });
       expect((await cloud('getGameData', p.auth)).body).toEqual({
         code: 0,
-        data: [{ gamedata: record('42') }],
+        data: [{ gamedata: { ...record('42'), version: 1 } }],
       });
       expect((await call({ method: 'GET', url: '/api/ranking', headers: p.auth })).body.me).toMatchObject({
         score: 64,
