@@ -3,19 +3,21 @@
  * method the address does not answer gets a 405 naming the ones it does, not a 404.
  */
 export class MethodTable {
-  private readonly routes: { pattern: RegExp; methods: string[] }[] = [];
+  private readonly routes: { pattern: RegExp; methods: string[]; isFallback: boolean }[] = [];
 
   add(method: string | string[], url: string): void {
     const methods = Array.isArray(method) ? method : [method];
-    this.routes.push({ pattern: patternOf(url), methods });
+    this.routes.push({ pattern: patternOf(url), methods, isFallback: url.includes('*') });
   }
 
-  /** Every method some route answers at this path, in the order they were added. */
+  /**
+   * Every method the routes of this path answer, in the order they were added. A wildcard
+   * route (the static files) counts only where no route of its own matches the path.
+   */
   allowedAt(path: string): string[] {
-    const allowed = new Set<string>();
-    for (const route of this.routes) {
-      if (route.pattern.test(path)) for (const method of route.methods) allowed.add(method);
-    }
+    const matching = this.routes.filter((route) => route.pattern.test(path));
+    const own = matching.filter((route) => !route.isFallback);
+    const allowed = new Set((own.length > 0 ? own : matching).flatMap((route) => route.methods));
     return [...allowed];
   }
 }

@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -29,6 +31,12 @@ const backends: [string, (() => Backend) | null][] = [
   ['PostgreSQL', postgres],
 ];
 
+/** Limits far above what these tests send from their one address (the limits have a test of their own). */
+const ROOMY_LIMITS = {
+  login: { max: 1_000_000, windowMs: 60_000 },
+  write: { max: 1_000_000, windowMs: 60_000 },
+};
+
 const record = (gem = '35', score = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]) => ({
   score,
   gem,
@@ -45,7 +53,7 @@ for (const [name, makeBackend] of backends) {
     async function start(): Promise<void> {
       db = await backend.open();
       await migrate(db);
-      app = await buildServer({ db });
+      app = await buildServer({ db, rateLimits: ROOMY_LIMITS });
     }
     async function stop(): Promise<void> {
       await app.close();
@@ -168,6 +176,70 @@ for (const [name, makeBackend] of backends) {
       expect(JSON.stringify(ranking)).not.toContain(b.playerId);
       const fresh = await player();
       expect((await call({ method: 'GET', url: '/api/ranking', headers: fresh.auth })).body.me).toBeNull();
+    });
+
+    it('tells each player its exact place across the scales of the kept counts, and every server sees a new best ten', async () => {
+      const other = await buildServer({ db, rateLimits: ROOMY_LIMITS });
+      const rankingOf = async (server: FastifyInstance, p: { auth: Record<string, string> }) =>
+        (await server.inject({ method: 'GET', url: '/api/ranking', headers: p.auth })).json() as {
+          me: { score: number; place: number };
+          top: { name: string; score: number; updateTime: number }[];
+        };
+      const values: [number, number][] = [
+        [0, 1],
+        [1, 1],
+        [1023, 1],
+        [1024, 2],
+        [1024, 1],
+        [1024, 2],
+        [1025, 1],
+        [2047, 1],
+        [2048, 1],
+        [1_048_575, 1],
+        [1_048_576, 1],
+        [1_048_577, 3],
+        [5_000_000, 1],
+        [MAX_COUNT, 9],
+        [MAX_COUNT, 8],
+      ];
+      const players = [];
+      for (const [score, time] of values) {
+        const p = await player();
+        await call({
+          method: 'POST',
+          url: '/api/ranking',
+          headers: p.auth,
+          payload: { wxgame: { score, update_time: time } },
+        });
+        players.push(p);
+      }
+      // Another server reads the best ten now, and keeps them.
+      await rankingOf(other, players[0]);
+      const expected = async () => {
+        const { rows } = await db.query<{ player_id: string; score: number; update_time: number }>(
+          'SELECT player_id, score, update_time FROM rankings',
+        );
+        return rows
+          .map((r) => ({ id: r.player_id, score: Number(r.score), time: Number(r.update_time) }))
+          .sort((a, b) => b.score - a.score || a.time - b.time || (a.id < b.id ? -1 : 1));
+      };
+      const order = await expected();
+      for (const p of players) {
+        const { me } = await rankingOf(app, p);
+        expect(me.place).toBe(order.findIndex((r) => r.id === p.playerId) + 1);
+      }
+      // A new best at the top, sent through this server: the other one shows it at once.
+      await call({
+        method: 'POST',
+        url: '/api/ranking',
+        headers: players[0].auth,
+        payload: { wxgame: { score: MAX_COUNT, update_time: 0 } },
+      });
+      const { me, top } = await rankingOf(other, players[0]);
+      expect(me.place).toBe(1);
+      const best = (await expected()).slice(0, 10);
+      expect(top.map((e) => [e.score, e.updateTime])).toEqual(best.map((r) => [r.score, r.time]));
+      await other.close();
     });
 
     describe('refuses bad requests with a clear code and no stack', () => {
@@ -338,8 +410,9 @@ describe('the game server in front of the built game', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'game-db-'));
-    staticDir = mkdtempSync(join(tmpdir(), 'game-build-'));
-    mkdirSync(join(staticDir, 'assets'));
+    // Deployed under a folder named "assets": only the build's own assets/ is cached for good.
+    staticDir = join(mkdtempSync(join(tmpdir(), 'game-build-')), 'assets', 'site');
+    mkdirSync(join(staticDir, 'assets'), { recursive: true });
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>game</title>');
     writeFileSync(join(staticDir, 'assets', 'ranking-abc.js'), 'export {};');
     writeFileSync(
@@ -354,7 +427,7 @@ describe('the game server in front of the built game', () => {
     await app.close();
     await db.close();
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(staticDir, { recursive: true, force: true });
+    rmSync(join(staticDir, '..', '..'), { recursive: true, force: true });
   });
 
   it('serves the page with a strict content policy and the usual security headers', async () => {
@@ -390,8 +463,41 @@ describe('the game server in front of the built game', () => {
     const plain = await app.inject({ method: 'GET', url: '/assets/game-abc.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.length).toBeGreaterThan(50_000);
-    const page = await app.inject({ method: 'GET', url: '/' });
-    expect(page.headers['cache-control']).toBe('no-cache');
+    for (const url of ['/', '/index.html']) {
+      expect((await app.inject({ method: 'GET', url })).headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  describe('answers every refusal, the framework’s own included, as { error, message }', () => {
+    let port: number;
+    beforeAll(async () => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      port = (app.server.address() as AddressInfo).port;
+    });
+
+    const cases: [string, string, string, number, string][] = [
+      ['a bad percent-encoding', 'GET', '/%E0%A4%A', 400, 'bad_request'],
+      ['a bad percent-encoding in the API', 'GET', '/api/%zz', 400, 'bad_request'],
+      ['a 100 KB address', 'GET', '/' + 'a'.repeat(100_000), 431, 'headers_too_large'],
+      ['a backslash', 'GET', '/%5c..%5cindex.html', 403, 'forbidden'],
+      ['a NUL byte', 'GET', '/index.html%00', 403, 'forbidden'],
+      ['a file that is not there', 'GET', '/assets/missing.js', 404, 'not_found'],
+      ['an address the API does not have', 'GET', '/api/nothing', 404, 'not_found'],
+      ['an unknown cloud function', 'POST', '/api/cloud/dropTables', 404, 'unknown_function'],
+      ['a method the health check does not answer', 'DELETE', '/api/health', 405, 'method_not_allowed'],
+      ['a cloud function read with GET', 'GET', '/api/cloud/getGameData', 405, 'method_not_allowed'],
+      ['a page sent a POST', 'POST', '/index.html', 405, 'method_not_allowed'],
+      ['a call without a login', 'POST', '/api/cloud/getGameData', 401, 'unauthorized'],
+    ];
+    it.each(cases)('%s', async (_case, method, path, status, error) => {
+      const answer = await rawRequest(port, method, path);
+      expect([answer.status, answer.type]).toEqual([status, expect.stringContaining('application/json')]);
+      const body = JSON.parse(answer.body) as Record<string, unknown>;
+      expect(Object.keys(body).sort()).toEqual(['error', 'message']);
+      expect(body).toEqual({ error, message: expect.any(String) });
+      expect(answer.body).not.toMatch(/at .*\.(ts|js):\d+|FST_|statusCode/);
+      if (status === 405) expect(answer.allow).toMatch(/GET|POST/);
+    });
   });
 
   it('lets only the opaque ranking frame read the build files cross-origin', async () => {
@@ -409,6 +515,44 @@ describe('the game server in front of the built game', () => {
     expect(fromElsewhere.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('limits logins and writes per client address with a 429 in the documented shape', async () => {
+    const limited = await buildServer({
+      db,
+      rateLimits: { login: { max: 3, windowMs: 60_000 }, write: { max: 2, windowMs: 60_000 } },
+    });
+    const login = (remoteAddress: string) =>
+      limited.inject({ method: 'POST', url: '/api/login', remoteAddress });
+    const logins = [];
+    for (let i = 0; i < 4; i++) logins.push(await login('203.0.113.5'));
+    expect(logins.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(logins[3].json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
+    expect(Number(logins[3].headers['retry-after'])).toBeGreaterThan(0);
+    // Another address is counted on its own; reads are not limited.
+    expect((await login('203.0.113.6')).statusCode).toBe(200);
+    const auth = { authorization: 'Bearer ' + (logins[0].json() as { token: string }).token };
+    const write = () =>
+      limited.inject({
+        method: 'POST',
+        url: '/api/ranking',
+        remoteAddress: '203.0.113.5',
+        headers: auth,
+        payload: { wxgame: { score: 1, update_time: 1 } },
+      });
+    expect([(await write()).statusCode, (await write()).statusCode, (await write()).statusCode]).toEqual([
+      200, 200, 429,
+    ]);
+    for (let i = 0; i < 5; i++) {
+      const read = await limited.inject({
+        method: 'GET',
+        url: '/api/ranking',
+        remoteAddress: '203.0.113.5',
+        headers: auth,
+      });
+      expect(read.statusCode).toBe(200);
+    }
+    await limited.close();
+  });
+
   it('answers a failing database with a plain 500, never its stack', async () => {
     const broken = await buildServer({
       db: { ...db, query: () => Promise.reject(new Error('connection lost at db.ts:12')) },
@@ -421,3 +565,31 @@ describe('the game server in front of the built game', () => {
     ]);
   });
 });
+
+/** A request sent as written, past any client's checks, on a socket of its own. */
+function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+): Promise<{ status: number; type: string; allow: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: '127.0.0.1', port, method, path, headers: { 'content-length': '0' } },
+      (answer) => {
+        let body = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (body += chunk));
+        answer.on('end', () =>
+          resolve({
+            status: answer.statusCode ?? 0,
+            type: String(answer.headers['content-type']),
+            allow: String(answer.headers.allow),
+            body,
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
