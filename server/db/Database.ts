@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Pool, QueryResultRow } from 'pg';
 import { DatabaseUnavailableError } from '../errors';
 import { DataFolderLock } from './DataFolderLock';
+import { PgliteInWorker } from './PgliteInWorker';
 
 /** The rows a query answers. */
 export interface QueryResult<Row> {
@@ -46,33 +47,17 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
 async function openPglite(dataDir: string): Promise<Database> {
   // One folder, one server: a second server would write over the first one's files.
   const lock = DataFolderLock.take(dataDir);
-  const { PGlite } = await import('@electric-sql/pglite');
-  let db: InstanceType<typeof PGlite>;
+  let db: PgliteInWorker;
   try {
-    db = await PGlite.create(dataDir);
+    db = await PgliteInWorker.open(dataDir);
   } catch (error) {
     lock.release();
     throw error;
   }
   return {
-    query: async <Row extends object>(sql: string, params: unknown[] = []) => {
-      const result = await db.query<Row>(sql, params);
-      return { rows: result.rows };
-    },
-    exec: async (sql) => {
-      await db.exec(sql);
-    },
-    transaction: (work) =>
-      db.transaction((tx) =>
-        work({
-          query: async <Row extends object>(sql: string, params: unknown[] = []) => ({
-            rows: (await tx.query<Row>(sql, params)).rows,
-          }),
-          exec: async (sql) => {
-            await tx.exec(sql);
-          },
-        }),
-      ),
+    query: (sql, params) => db.query(sql, params),
+    exec: (sql) => db.exec(sql),
+    transaction: (work) => db.transaction(work),
     close: async () => {
       try {
         await db.close();

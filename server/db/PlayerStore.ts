@@ -130,37 +130,28 @@ export class PlayerStore {
 
   /**
    * The best players of this server and the player's own value and place. The place is a sum
-   * over the kept counts per score (a few hundred rows at most, whatever the number of players)
-   * and the players tied with it who got there first; the best ten are read again only when the
-   * database says they changed.
+   * over the kept counts per score (a few thousand rows at most, whatever the number of players)
+   * and the players tied with it who got there first (`ranking_of` in the migrations); the best
+   * ten are read again only when the database says they changed.
    */
   async ranking(playerId: string): Promise<Ranking> {
     const { rows } = await this.db.query<{
-      generation: number;
-      score: number | null;
-      update_time: number | null;
-      place: number | null;
-    }>(
-      `SELECT g.generation, r.score, r.update_time,
-         CASE WHEN r.player_id IS NULL THEN NULL ELSE 1
-           + (SELECT coalesce(sum(c.players), 0) FROM ranking_counts c
-               WHERE (c.level = 0 AND c.bucket > r.score AND c.bucket < (((r.score >> 10) + 1) << 10))
-                  OR (c.level = 1 AND c.bucket > (r.score >> 10) AND c.bucket < (((r.score >> 20) + 1) << 10))
-                  OR (c.level = 2 AND c.bucket > (r.score >> 20)))
-           + (SELECT count(*) FROM rankings o
-               WHERE o.score = r.score
-                 AND (o.update_time < r.update_time OR (o.update_time = r.update_time AND o.player_id < r.player_id)))
-         END AS place
-       FROM ranking_top_generation g LEFT JOIN rankings r ON r.player_id = $1`,
-      [playerId],
-    );
+      top_generation: number;
+      my_score: number | null;
+      my_update_time: number | null;
+      my_place: number | null;
+    }>('SELECT * FROM ranking_of($1)', [playerId]);
     const mine = rows[0];
-    const top = await this.topTen(Number(mine.generation));
+    const top = await this.topTen(Number(mine.top_generation));
     return {
       me:
-        mine.score === null
+        mine.my_score === null
           ? null
-          : { score: Number(mine.score), updateTime: Number(mine.update_time), place: Number(mine.place) },
+          : {
+              score: Number(mine.my_score),
+              updateTime: Number(mine.my_update_time),
+              place: Number(mine.my_place),
+            },
       top: top.map((row) => ({
         name: displayName(row.playerId),
         score: row.score,

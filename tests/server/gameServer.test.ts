@@ -185,19 +185,23 @@ for (const [name, makeBackend] of backends) {
           me: { score: number; place: number };
           top: { name: string; score: number; updateTime: number }[];
         };
+      // Both sides of each group boundary of the counts (32, 32², … 32⁵), ties and the top.
       const values: [number, number][] = [
         [0, 1],
         [1, 1],
+        [31, 1],
+        [32, 2],
+        [32, 1],
+        [32, 2],
+        [33, 1],
         [1023, 1],
-        [1024, 2],
         [1024, 1],
-        [1024, 2],
-        [1025, 1],
-        [2047, 1],
-        [2048, 1],
+        [32_767, 1],
+        [32_768, 3],
         [1_048_575, 1],
         [1_048_576, 1],
-        [1_048_577, 3],
+        [33_554_431, 1],
+        [33_554_432, 1],
         [5_000_000, 1],
         [MAX_COUNT, 9],
         [MAX_COUNT, 8],

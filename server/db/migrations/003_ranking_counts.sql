@@ -1,6 +1,7 @@
--- Ranked players per score at three scales: the score itself (level 0), 1024 scores (level 1)
--- and 1024² scores (level 2). A player's place is then a sum over at most three short ranges of
--- this table, whatever the number of players, instead of a count of every better player.
+-- Ranked players per score at six scales: the score itself (level 0), then groups of 32 scores
+-- (level 1), 32² (level 2) … 32⁵ (level 5, which spans every score up to 10^9 in 30 groups). A
+-- player's place is then a sum over at most six short ranges of this table (under 190 rows),
+-- whatever the number of players, instead of a count of every better player.
 CREATE TABLE ranking_counts (
   level smallint NOT NULL,
   bucket bigint NOT NULL,
@@ -9,7 +10,7 @@ CREATE TABLE ranking_counts (
 );
 
 INSERT INTO ranking_counts (level, bucket, players)
-  SELECT l, score >> (10 * l), count(*) FROM rankings, generate_series(0, 2) AS l GROUP BY 1, 2;
+  SELECT l, score >> (5 * l), count(*) FROM rankings, generate_series(0, 5) AS l GROUP BY 1, 2;
 
 -- Raised whenever the best ten may have changed: servers keep the best ten until it moves.
 CREATE TABLE ranking_top_generation (
@@ -44,11 +45,11 @@ BEGIN
     -- In one order for every writer, so that two writers never wait on each other's rows.
     INSERT INTO ranking_counts (level, bucket, players)
       SELECT level, bucket, sum(delta) FROM (
-        SELECT l AS level, new_score >> (10 * l) AS bucket, 1 AS delta
-          FROM generate_series(0, 2) AS l WHERE new_score IS NOT NULL
+        SELECT l AS level, new_score >> (5 * l) AS bucket, 1 AS delta
+          FROM generate_series(0, 5) AS l WHERE new_score IS NOT NULL
         UNION ALL
-        SELECT l, old_score >> (10 * l), -1
-          FROM generate_series(0, 2) AS l WHERE old_score IS NOT NULL
+        SELECT l, old_score >> (5 * l), -1
+          FROM generate_series(0, 5) AS l WHERE old_score IS NOT NULL
       ) AS changes
       GROUP BY level, bucket HAVING sum(delta) <> 0 ORDER BY level, bucket
     ON CONFLICT (level, bucket) DO UPDATE SET players = ranking_counts.players + EXCLUDED.players;
@@ -63,3 +64,33 @@ $$;
 
 CREATE TRIGGER rankings_follow AFTER INSERT OR UPDATE OR DELETE ON rankings
   FOR EACH ROW EXECUTE FUNCTION rankings_follow();
+
+-- The generation of the best ten, and the player's ranking value and place (nulls before its
+-- first best): the kept counts of every better score, then the players tied with it who got
+-- there first. A function, so that its plans are made once per connection, not per request.
+CREATE FUNCTION ranking_of(player uuid)
+RETURNS TABLE (top_generation bigint, my_score bigint, my_update_time bigint, my_place bigint)
+LANGUAGE plpgsql STABLE AS $$
+DECLARE
+  mine record;
+BEGIN
+  SELECT g.generation INTO top_generation FROM ranking_top_generation g;
+  SELECT r.score, r.update_time INTO mine FROM rankings r WHERE r.player_id = player;
+  IF FOUND THEN
+    my_score := mine.score;
+    my_update_time := mine.update_time;
+    -- At each level, the better groups inside the player's group of the level above.
+    my_place := 1
+      + (SELECT coalesce(sum(c.players), 0)
+          FROM generate_series(0, 5) AS l
+          JOIN ranking_counts c ON c.level = l
+            AND c.bucket > (mine.score >> (5 * l))
+            AND c.bucket < (((mine.score >> (5 * (l + 1))) + 1) << 5))
+      + (SELECT count(*) FROM rankings o
+          WHERE o.score = mine.score
+            AND (o.update_time < mine.update_time
+                 OR (o.update_time = mine.update_time AND o.player_id < player)));
+  END IF;
+  RETURN NEXT;
+END
+$$;
