@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Database, QueryResult } from './Database';
 
@@ -24,7 +23,7 @@ export class EmbeddedDatabaseError extends Error {
 }
 
 /**
- * The embedded database, run in a worker thread (`pgliteWorker.cjs`). Queries are sent in order
+ * The embedded database, run in a worker thread (`pgliteWorker.mjs`). Queries are sent in order
  * and answered in order; a transaction holds the database alone from its BEGIN to its end, so
  * that no other request's query lands inside it.
  */
@@ -57,10 +56,8 @@ export class PgliteInWorker implements Database {
 
   /** Opens the database of `dataDir` in its thread; resolves once it is ready. */
   static async open(dataDir: string): Promise<PgliteInWorker> {
-    const pglitePath = createRequire(import.meta.url).resolve('@electric-sql/pglite');
-    const worker = new Worker(new URL('./pgliteWorker.cjs', import.meta.url), {
-      workerData: { dataDir, pglitePath },
-    });
+    // Not opened (a damaged folder): the thread fails, and the server's start with it.
+    const worker = new Worker(new URL('./pgliteWorker.mjs', import.meta.url), { workerData: { dataDir } });
     await new Promise<void>((resolve, reject) => {
       worker.once('message', () => resolve());
       worker.once('error', reject);
