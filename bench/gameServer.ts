@@ -38,9 +38,33 @@ async function seed(db: Database, count: number): Promise<void> {
     INSERT INTO ranking_counts (level, bucket, players)
       SELECT l, score >> (5 * l), count(*) FROM rankings, generate_series(0, 5) AS l GROUP BY 1, 2;
     UPDATE ranking_top_generation SET generation = generation + 1;
-    ANALYZE;
   `);
   await db.exec('ALTER TABLE rankings ENABLE TRIGGER rankings_follow');
+  // As a database that has been running a while: statistics made, rows marked visible.
+  await db.exec('VACUUM ANALYZE');
+}
+
+/** A player's place as it was counted before the kept counts: over every better player. */
+const PLACE_BY_COUNTING = `
+  SELECT (SELECT count(*) FROM rankings o
+           WHERE o.score > r.score OR (o.score = r.score AND o.update_time < r.update_time)
+              OR (o.score = r.score AND o.update_time = r.update_time AND o.player_id < r.player_id)) + 1
+  FROM rankings r WHERE r.player_id = md5('bench' || $1::int)::uuid`;
+const PLACE_FROM_COUNTS = `SELECT my_place FROM ranking_of(md5('bench' || $1::int)::uuid)`;
+
+/** The database's own cost of one place, both ways, over a fixed spread of players. */
+async function placeCost(backend: string, db: Database, players: number): Promise<void> {
+  for (const [what, sql, calls] of [
+    ['place from the kept counts', PLACE_FROM_COUNTS, 400],
+    ['place by counting every better player', PLACE_BY_COUNTING, players > 100_000 ? 20 : 400],
+  ] as const) {
+    const started = performance.now();
+    for (let i = 0; i < calls; i++) await db.query(sql, [1 + ((i * 7907) % players)]);
+    const each = (performance.now() - started) / calls;
+    console.log(
+      `  ${backend.padEnd(10)} ${(what + ` (${players.toLocaleString('en')} players)`).padEnd(58)} ${each.toFixed(3)} ms a query`,
+    );
+  }
 }
 
 interface Figures {
@@ -56,12 +80,13 @@ function run(
   method: 'GET' | 'POST',
   players: number,
   connections = CONNECTIONS,
+  seconds = SECONDS,
 ): Promise<Figures> {
   let n = 0;
   const instance = autocannon({
     url: url + path,
     connections,
-    duration: SECONDS,
+    duration: seconds,
     requests: [
       {
         method,
@@ -124,6 +149,8 @@ async function stopServer(child: ChildProcess): Promise<void> {
 /** Each endpoint alone, then the health check while the ranking is read at full load. */
 async function measure(backend: string, url: string, players: number, isFull: boolean): Promise<void> {
   const label = `(${players.toLocaleString('en')} ranked players)`;
+  // A first second unreported: the server's caches and connections as in a running service.
+  await run(url, '/api/ranking', 'GET', players, CONNECTIONS, 1);
   if (isFull) {
     line(backend, 'GET  api/health', await run(url, '/api/health', 'GET', players));
     line(
@@ -150,6 +177,7 @@ async function benchPglite(): Promise<void> {
     const db = await openDatabase({ dataDir });
     await migrate(db);
     await seed(db, 3000);
+    await placeCost('PGlite', db, 3000);
     await db.close();
     const { url, child } = await serve({ DATA_DIR: dataDir });
     await measure('PGlite', url, 3000, true);
@@ -172,6 +200,7 @@ async function benchPostgres(databaseUrl: string): Promise<void> {
       await migrate(db);
       const started = performance.now();
       await seed(db, players);
+      await placeCost('PostgreSQL', db, players);
       await db.close();
       if (players > 3000)
         console.log(
