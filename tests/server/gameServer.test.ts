@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -517,6 +517,44 @@ describe('the game server in front of the built game', () => {
       headers: { origin: 'https://evil.example' },
     });
     expect(fromElsewhere.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('brings a database of the first schema up to date: its ranking counted, its records versioned', async () => {
+    const oldDir = mkdtempSync(join(tmpdir(), 'game-db-'));
+    const firstOnly = mkdtempSync(join(tmpdir(), 'game-migrations-'));
+    copyFileSync(
+      join('server', 'db', 'migrations', '001_players_records_ranking.sql'),
+      join(firstOnly, '001_players_records_ranking.sql'),
+    );
+    const old = await openDatabase({ dataDir: oldDir });
+    await migrate(old, firstOnly);
+    await old.exec(`
+      INSERT INTO players (id, token_hash) SELECT md5('old' || i)::uuid, md5('t' || i) FROM generate_series(1, 40) AS i;
+      INSERT INTO rankings (player_id, score, update_time) SELECT md5('old' || i)::uuid, (i * 37) % 100, i FROM generate_series(1, 40) AS i;
+      INSERT INTO game_records (player_id, score, gem, has_hero_arr, due)
+        VALUES (md5('old1')::uuid, '[1,2,3,4,5,6,7,8,9,10,11]', '35', '[1,1,0,0,0,0,0,0,0,0,0]', 1);
+    `);
+    expect(await migrate(old)).toEqual([2, 3]);
+    const { rows } = await old.query<{
+      player_id: string;
+      score: number;
+      update_time: number;
+      place: number;
+    }>(
+      `SELECT r.player_id, (SELECT my_place FROM ranking_of(r.player_id)) AS place,
+         (SELECT count(*) FROM rankings o WHERE o.score > r.score
+            OR (o.score = r.score AND (o.update_time, o.player_id) < (r.update_time, r.player_id))) + 1 AS counted
+       FROM rankings r`,
+    );
+    expect(rows).toHaveLength(40);
+    for (const row of rows) {
+      expect(Number(row.place)).toBe(Number(row.counted));
+    }
+    const versions = await old.query<{ version: number }>('SELECT version FROM game_records');
+    expect(versions.rows.map((r) => Number(r.version))).toEqual([1]);
+    await old.close();
+    rmSync(oldDir, { recursive: true, force: true });
+    rmSync(firstOnly, { recursive: true, force: true });
   });
 
   it('limits logins and writes per client address with a 429 in the documented shape', async () => {
