@@ -535,13 +535,8 @@ describe('the game server in front of the built game', () => {
         VALUES (md5('old1')::uuid, '[1,2,3,4,5,6,7,8,9,10,11]', '35', '[1,1,0,0,0,0,0,0,0,0,0]', 1);
     `);
     expect(await migrate(old)).toEqual([2, 3]);
-    const { rows } = await old.query<{
-      player_id: string;
-      score: number;
-      update_time: number;
-      place: number;
-    }>(
-      `SELECT r.player_id, (SELECT my_place FROM ranking_of(r.player_id)) AS place,
+    const { rows } = await old.query<{ place: number; counted: number }>(
+      `SELECT (SELECT my_place FROM ranking_of(r.player_id)) AS place,
          (SELECT count(*) FROM rankings o WHERE o.score > r.score
             OR (o.score = r.score AND (o.update_time, o.player_id) < (r.update_time, r.player_id))) + 1 AS counted
        FROM rankings r`,
