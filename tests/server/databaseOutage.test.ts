@@ -129,7 +129,8 @@ describe.skipIf(!shared)('the game server when PostgreSQL ends its connections',
       await pause(150);
       await terminateOurConnections();
     }
-    await pause(150);
+    // Time for every ended connection's notice to reach the pool, with the load still on.
+    await pause(300);
     await running.stop();
     expectOnlyUnavailable(running.refusals);
     expect(running.statuses.filter((s) => s === 200).length).toBeGreaterThan(0);
@@ -142,8 +143,7 @@ describe.skipIf(!shared)('the game server when PostgreSQL ends its connections',
     await running.stop();
     // The pool now holds idle connections: the database ends them all.
     expect(await terminateOurConnections()).toBeGreaterThan(0);
-    await pause(200);
-    expect(idleErrors.length).toBeGreaterThan(0);
+    await expect.poll(() => idleErrors.length, { timeout: 5000 }).toBeGreaterThan(0);
     expect(await triesUntilServed(app)).toBe(1);
   }, 30_000);
 });
