@@ -142,8 +142,11 @@ describe.skipIf(!shared)('the game server when PostgreSQL ends its connections',
     await pause(100);
     await running.stop();
     // The pool now holds idle connections: the database ends them all.
-    expect(await terminateOurConnections()).toBeGreaterThan(0);
-    await expect.poll(() => idleErrors.length, { timeout: 5000 }).toBeGreaterThan(0);
+    const heardBefore = idleErrors.length;
+    const ended = await terminateOurConnections();
+    expect(ended).toBeGreaterThan(0);
+    // Each one is heard of (unheard, the first would have ended the process) and dropped.
+    await expect.poll(() => idleErrors.length - heardBefore, { timeout: 5000 }).toBe(ended);
     expect(await triesUntilServed(app)).toBe(1);
   }, 30_000);
 });
