@@ -4,7 +4,8 @@ import { postgresForTests } from './postgresForTests';
 import { startServerProcess, tinyBuild, type ServerProcess } from './serverProcess';
 
 const shared = await postgresForTests();
-const PLAYERS = 30;
+/** Well below each process's limits per address, which all of this test's requests share. */
+const PLAYERS = 20;
 
 describe.skipIf(!shared)('two server processes on one PostgreSQL', () => {
   let backend: NonNullable<ReturnType<NonNullable<typeof shared>>>;
