@@ -106,9 +106,9 @@ export class PgliteInWorker implements Database {
 
   async close(): Promise<void> {
     await this.outsideTransactions();
-    const exited = new Promise((resolve) => this.worker.once('exit', resolve));
     await this.send({ kind: 'close' });
-    await exited;
+    // The database is closed and its files written: the thread may go, whatever it still holds.
+    await this.worker.terminate();
   }
 
   private async outsideTransactions(): Promise<void> {

@@ -3,7 +3,6 @@
 // JavaScript, so that it runs as it stands in any build of the server. The messages are the
 // `WorkerRequest` and `WorkerAnswer` of PgliteInWorker.ts; message 0 says the database is open.
 import { PGlite } from '@electric-sql/pglite';
-import { setImmediate } from 'node:timers';
 import { parentPort, workerData } from 'node:worker_threads';
 
 const db = await PGlite.create(workerData.dataDir);
@@ -12,7 +11,6 @@ async function answer(request) {
   try {
     if (request.kind === 'close') {
       await db.close();
-      setImmediate(() => parentPort.close());
       return { id: request.id, rows: [] };
     }
     if (request.kind === 'exec') {

@@ -194,8 +194,12 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     expect(after.token).not.toBe(before.token);
     await game.screenshot('webhost-ranking-after-new-server');
     await pressIn(game, 'RankPanel', 'closeRankBtn');
-    // The old identity was refused, and nothing else failed.
-    expect(game.failedRequests.slice(failedBefore).every((r) => /^401 .*\/api\//.test(r))).toBe(true);
-    expect(game.consoleErrors.slice(errorsBefore).every((e) => /401/.test(e))).toBe(true);
+    // Only calls of the game's server failed: refused identities, and a call the page may have had
+    // under way while no server answered; the page and its files never failed.
+    const apiCall = new RegExp('^(401 )?' + gameServer.url.replace(/[.]/g, '\\.') + 'api/');
+    expect(game.failedRequests.slice(failedBefore).filter((r) => !apiCall.test(r))).toEqual([]);
+    expect(
+      game.consoleErrors.slice(errorsBefore).filter((e) => !/401|ERR_CONNECTION_(REFUSED|RESET)/.test(e)),
+    ).toEqual([]);
   });
 });
