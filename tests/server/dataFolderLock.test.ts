@@ -65,4 +65,13 @@ describe('one embedded database folder, one server', () => {
     },
     30_000,
   );
+
+  it('a lock file of a server on another machine (a shared folder) is never taken over', async () => {
+    const dataDir = folder();
+    writeFileSync(
+      join(dataDir, LOCK_FILE),
+      JSON.stringify({ pid: process.pid, host: 'other-' + hostname() }),
+    );
+    await expect(openDatabase({ dataDir })).rejects.toThrow(dataDir);
+  });
 });
