@@ -30,8 +30,17 @@ try {
 }
 const app = await buildServer({ db, staticDir, logger: process.env.LOG_REQUESTS === '1', trustedProxies });
 
+/** How long a stop waits for the requests under way before it cuts their connections. */
+const STOP_GRACE_MS = 10_000;
+
 const stop = async (): Promise<void> => {
+  // Requests under way get their answers; a browser's connection kept open after its answer is
+  // closed as soon as it is idle, instead of being waited for until its keep-alive runs out.
+  const closeIdle = setInterval(() => app.server.closeIdleConnections(), 100);
+  const cutAll = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
   await app.close();
+  clearInterval(closeIdle);
+  clearTimeout(cutAll);
   await db.close();
   process.exit(0);
 };
