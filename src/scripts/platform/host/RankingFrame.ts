@@ -27,7 +27,7 @@ export class RankingFrame {
     /** Where the view is drawn: the ranking panel's view element, once the interface has one. */
     private readonly container: () => HTMLElement | null,
     /** Logs in again (a new identity when the server lost the old one); false when it failed. */
-    private readonly relogin: () => Promise<boolean> = () => Promise.resolve(false),
+    private readonly relogin: () => Promise<boolean>,
   ) {}
 
   post(message: RankingMessage): void {
