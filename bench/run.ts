@@ -1,5 +1,6 @@
 import { benchBrowserFrames } from './browserFrames';
 import { benchEnemyLoad } from './enemyLoad';
+import { benchGameServer } from './gameServer';
 import { benchGunCrowd } from './gunCrowd';
 import { benchHeadlessFrame } from './headlessFrame';
 import { benchLightningCrowd } from './lightningCrowd';
@@ -16,3 +17,4 @@ await benchGunCrowd();
 await benchSoak();
 await benchBrowserFrames();
 await benchLoading();
+await benchGameServer();

@@ -313,9 +313,10 @@ export class UIMgrProgress {
   /**
    * The fetched record, merged into what this device holds: it never lowers a best or takes a
    * hero away, and its gem total counts what this device gained or spent since it last saw the
-   * cloud's (the fetch also runs when the cloud refused an upload older than its record).
+   * cloud's. `isUploadRefused`: fetched because the cloud refused an upload as older than its
+   * record; the merged progress is sent again (once) instead of opening the hero shop.
    */
-  private onCloudAnswer(answer: GameDataAnswer): void {
+  private onCloudAnswer(answer: GameDataAnswer, isUploadRefused = false): void {
     const ui = this.ui;
     // Progress this device saved before (played without host services) is its own: it stands
     // where the cloud has no record, or no readable entry, rather than the starting values.
@@ -341,6 +342,10 @@ export class UIMgrProgress {
     }
     this.storage.setItem(SaveKey.isAuth, 'ok');
     this.isAuthFetched = true;
+    if (isUploadRefused) {
+      this.saveCloudData(true);
+      return;
+    }
     ui.hud.showTipByHandle('', false);
     this.isClickStartBtn = false;
     ui.shop.gotoSelectPanel();
@@ -367,8 +372,12 @@ export class UIMgrProgress {
     this.saveCloudData();
   }
 
-  /** Saves locally, then sends what is stored as the cloud record. */
-  saveCloudData(): void {
+  /**
+   * Saves locally, then sends what is stored as the cloud record. When the cloud refuses it as
+   * older than its record, the record is fetched and merged in and the upload made again, once
+   * (`isRetry`).
+   */
+  saveCloudData(isRetry = false): void {
     const ui = this.ui;
     const storage = this.storage;
     // A hide before the hero shop ever opened must not save the starting values over the
@@ -395,11 +404,24 @@ export class UIMgrProgress {
           hasHeroArr: [...ui.shop.hasHeroArr],
           due: Math.floor(this.now() / 1000),
         };
-    WeChatMgr.addGameData(record).then((stored) => {
+    WeChatMgr.addGameData(record, isRetry ? undefined : () => this.fetchNewerRecord()).then((stored) => {
       // The cloud holds what was sent: what this device gains or spends from now on is its own.
       if (stored && !ui.destroyed)
         this.cloudGemBase = ProgressValues.readCount(record.gem) ?? this.cloudGemBase;
     });
+  }
+
+  /** The cloud holds newer progress than this device sent: take it in, then send the union. */
+  private fetchNewerRecord(): void {
+    const ui = this.ui;
+    WeChatMgr.getGameData().then(
+      (answer) => {
+        if (!ui.destroyed) this.onCloudAnswer(answer, true);
+      },
+      (failure: CloudFailure) => {
+        if (!ui.destroyed) ui.engine.console.error('失败数据库的数据' + describe(failure.error));
+      },
+    );
   }
 }
 

@@ -3,6 +3,8 @@ import type { RankingMessage } from './MiniGameHost';
 /** What the ranking page says to the game, and the game's answer with the player's identity. */
 export const RANKING_READY = 'READY';
 export const RANKING_AUTH = 'AUTH';
+/** The ranking page's request for a new identity: the server refused the one it holds. */
+export const RANKING_LOGIN = 'LOGIN';
 
 /**
  * The ranking view: a page of its own in a sandboxed frame (an opaque origin that reaches
@@ -14,6 +16,8 @@ export class RankingFrame {
   private isReady = false;
   private sentToken: string | null | undefined = undefined;
   private readonly waiting: RankingMessage[] = [];
+  /** The best posted in this run, sent again to each new identity. */
+  private bestSet: RankingMessage | null = null;
   private readonly onMessage = (event: MessageEvent): void => this.receive(event);
 
   constructor(
@@ -22,9 +26,12 @@ export class RankingFrame {
     private readonly token: () => string | null,
     /** Where the view is drawn: the ranking panel's view element, once the interface has one. */
     private readonly container: () => HTMLElement | null,
+    /** Logs in again (a new identity when the server lost the old one); false when it failed. */
+    private readonly relogin: () => Promise<boolean>,
   ) {}
 
   post(message: RankingMessage): void {
+    if (message.type === 'SET') this.bestSet = message;
     this.ensureFrame();
     if (!this.isReady) {
       this.waiting.push(message);
@@ -38,8 +45,11 @@ export class RankingFrame {
   private sendIdentity(): void {
     const token = this.token();
     if (token === this.sentToken) return;
+    const isNewIdentity = typeof this.sentToken === 'string';
     this.sentToken = token;
     this.send({ type: RANKING_AUTH, token });
+    // The best this run sent to the old identity belongs to the new one too.
+    if (isNewIdentity && this.bestSet) this.send(this.bestSet);
   }
 
   setVisible(visible: boolean): void {
@@ -72,7 +82,17 @@ export class RankingFrame {
   private receive(event: MessageEvent): void {
     // Only our frame speaks here, from its opaque origin.
     if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== 'null') return;
-    if ((event.data as { type?: unknown } | null)?.type !== RANKING_READY) return;
+    const type = (event.data as { type?: unknown } | null)?.type;
+    if (type === RANKING_LOGIN && this.isReady) {
+      void this.relogin().then((isLoggedIn) => {
+        if (!isLoggedIn) return;
+        // Handed over even when the token is the same, so that the frame tries again.
+        if (this.token() === this.sentToken) this.sentToken = undefined;
+        this.sendIdentity();
+      });
+      return;
+    }
+    if (type !== RANKING_READY) return;
     this.isReady = true;
     this.sendIdentity();
     for (const message of this.waiting.splice(0)) this.send(message);

@@ -21,6 +21,7 @@ export class WebHost implements MiniGameHost {
       rankingUrl,
       () => api.token,
       () => document.querySelector<HTMLElement>('[data-name="WXOpendDataView"]'),
+      () => api.login(),
     );
     document.addEventListener('visibilitychange', () => {
       const handlers = document.visibilityState === 'hidden' ? this.hideHandlers : this.showHandlers;

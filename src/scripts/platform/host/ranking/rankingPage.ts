@@ -2,7 +2,7 @@
 // SET messages of the game, keeps the player's ranking value on the game server, and draws the
 // server's best players with the player's own best.
 import './ranking.css';
-import { RankingClient, type RankingAnswer } from './RankingClient';
+import { RankingClient, RankingUnauthorizedError, type RankingAnswer } from './RankingClient';
 
 const client = new RankingClient(new URL('api/ranking', location.href).toString());
 const status = document.querySelector<HTMLElement>('[data-name="rankingStatus"]');
@@ -38,16 +38,27 @@ function draw(answer: RankingAnswer): void {
 // The game's page has the origin of this page's address; this frame itself has none.
 const gameOrigin = location.origin;
 let work: Promise<void> = Promise.resolve();
+/** The game was asked for a new identity and has not handed one over yet. */
+let isLoginAsked = false;
 
 window.addEventListener('message', (event: MessageEvent) => {
   if (event.source !== window.parent || event.origin !== gameOrigin) return;
   const message: unknown = event.data;
+  if ((message as { type?: unknown } | null)?.type === 'AUTH') isLoginAsked = false;
   work = work
     .then(async () => {
       const answer = await client.handle(message);
       if (answer) draw(answer);
     })
-    .catch(() => {
+    .catch((error: unknown) => {
+      // The server no longer knows this identity (its database was replaced): the game logs in
+      // again and hands the new one over, and what failed is done again then. Asked once per
+      // identity, so that a server refusing every identity is not asked in a loop.
+      if (error instanceof RankingUnauthorizedError && !isLoginAsked) {
+        isLoginAsked = true;
+        window.parent.postMessage({ type: 'LOGIN' }, gameOrigin);
+        return;
+      }
       if (status) status.textContent = '排行榜暂时无法加载';
     });
 });
