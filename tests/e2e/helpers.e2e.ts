@@ -111,6 +111,8 @@ describe.skipIf(!CHROMIUM)('the shared helpers in Chromium', () => {
         return play.apply(this, args);
       };
     })()`);
+    // Deaths are sounds of the arena: heard while it is played.
+    await inPage(game, `helpers.soundState.isInPlay = true`);
     await inPage(game, `(() => { for (let i = 0; i < 5; i++) helpers.SoundMgr.enemyDieSD(); })()`);
     expect(await game.evaluate<number>('window.__deathStarts')).toBe(1);
     // At least one game frame (a display frame may bring none).

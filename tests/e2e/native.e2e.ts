@@ -27,14 +27,19 @@ async function openGame(server: GameServer, viewport: Viewport, hz?: number): Pr
   await context.addInitScript(() => localStorage.setItem('isFirstGame', 'no'));
   if (hz) {
     // Every display frame is stamped 1000 / hz ms after the one before, however fast the
-    // software renderer really goes: the page believes it runs on such a display.
+    // software renderer really goes: the page believes it runs on such a display. The callbacks
+    // of one frame (the game's and the test's own) share its stamp, as they do on a display.
     await context.addInitScript((rate: number) => {
       const real = window.requestAnimationFrame.bind(window);
       let now = 0;
+      let lastReal = -1;
       (window as unknown as { __displayTime: () => number }).__displayTime = () => now;
       window.requestAnimationFrame = (callback) =>
-        real(() => {
-          now += 1000 / rate;
+        real((realNow) => {
+          if (realNow !== lastReal) {
+            lastReal = realNow;
+            now += 1000 / rate;
+          }
           callback(now);
         });
     }, hz);
