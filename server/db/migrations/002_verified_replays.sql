@@ -1,0 +1,48 @@
+-- Tickets that a submitted replay has spent: a ticket starts one ranked game only. A row is
+-- needed only until the ticket would have expired anyway.
+CREATE TABLE spent_tickets (
+  ticket_id uuid PRIMARY KEY,
+  expires_at timestamptz NOT NULL
+);
+CREATE INDEX spent_tickets_by_expiry ON spent_tickets (expires_at);
+
+-- Every replay sent for the ranking, from its arrival to its verdict. Waiting rows are the
+-- verification queue: any server process claims them (FOR UPDATE SKIP LOCKED) for a while; a
+-- claim that is not finished in time goes back to the queue.
+CREATE TABLE replays (
+  id uuid PRIMARY KEY,
+  player_id uuid NOT NULL REFERENCES players (id) ON DELETE CASCADE,
+  ticket_id uuid NOT NULL UNIQUE,
+  build text NOT NULL,
+  hero smallint NOT NULL,
+  -- The replay as the page sent it.
+  body text NOT NULL,
+  claimed_score bigint NOT NULL,
+  status text NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'verifying', 'verified', 'refused')),
+  submitted_at timestamptz NOT NULL DEFAULT now(),
+  claim_id uuid,
+  claimed_until timestamptz,
+  attempts integer NOT NULL DEFAULT 0,
+  -- What the server's own play of it gave.
+  score bigint,
+  gems bigint,
+  level integer,
+  steps integer,
+  digest text,
+  refusal text,
+  finished_at timestamptz
+);
+CREATE INDEX replays_waiting ON replays (submitted_at) WHERE status IN ('queued', 'verifying');
+CREATE INDEX replays_by_player ON replays (player_id, submitted_at DESC);
+
+-- What the ranking shows is verified: each best points at the replay that proves it. The bests
+-- sent before replays were checked are kept aside, out of the ranking.
+CREATE TABLE unverified_rankings AS SELECT * FROM rankings;
+DELETE FROM rankings;
+ALTER TABLE rankings ADD COLUMN replay_id uuid NOT NULL REFERENCES replays (id);
+
+-- Verdicts by outcome ('verified', or the code of a refusal), for the operators.
+CREATE TABLE verification_counts (
+  outcome text PRIMARY KEY,
+  count bigint NOT NULL DEFAULT 0
+);
