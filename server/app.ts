@@ -4,7 +4,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Database } from './db/Database';
+import { HttpError } from './HttpError';
 import { PlayerStore } from './db/PlayerStore';
+import { ReplayStore } from './db/ReplayStore';
+import { replayRoutes, type ReplayRoutesOptions } from './replayRoutes';
 import { addGameDataBody, emptyBody, rankingBody } from './schemas';
 import type { GameRecord } from './db/PlayerStore';
 
@@ -24,17 +27,8 @@ export interface ServerOptions {
   staticDir?: string | null;
   /** Log requests (off in tests). */
   logger?: boolean;
-}
-
-/** The answer of a bad request: a code for programs and a message for people, never a stack. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
+  /** Tickets and replays for the verified ranking; without it the server ranks nothing new. */
+  replays?: Omit<ReplayRoutesOptions, 'store' | 'authenticate'>;
 }
 
 declare module 'fastify' {
@@ -184,12 +178,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       api.post(
         '/ranking',
         { onRequest: rankingCors, preHandler: authenticate, schema: { body: rankingBody } },
-        async (request) => {
-          const { wxgame } = request.body as { wxgame: { score: number; update_time: number } };
-          await store.setRanking(request.playerId, wxgame.score, wxgame.update_time);
-          return { code: 0 };
-        },
+        // A best the page claims is no ranking: only the server's own play of a replay ranks.
+        async () => ({ code: 0 }),
       );
+
+      if (options.replays) {
+        await replayRoutes(api, { ...options.replays, store: new ReplayStore(options.db), authenticate });
+      }
     },
     { prefix: '/api' },
   );

@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { openDatabase } from './db/Database';
 import { migrate } from './db/migrate';
+import { sourceBuildId } from '../src/replay/node/sourceBuildId';
+import { readReplay } from './verify/readReplay';
+import { Verification, wholeSetting } from './verify/Verification';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 4173);
@@ -13,9 +16,27 @@ const dataDir = resolve(root, process.env.DATA_DIR ?? 'data');
 
 const db = await openDatabase({ databaseUrl: process.env.DATABASE_URL, dataDir });
 await migrate(db);
-const app = await buildServer({ db, staticDir, logger: process.env.LOG_REQUESTS === '1' });
+const logRequests = process.env.LOG_REQUESTS === '1';
+const verification = new Verification(db, {
+  ticketKey: process.env.TICKET_KEY,
+  dataDir: process.env.DATABASE_URL ? null : dataDir,
+  threads: wholeSetting('VERIFY_THREADS', process.env.VERIFY_THREADS),
+  cpuBoundMs: wholeSetting('VERIFY_CPU_MS', process.env.VERIFY_CPU_MS),
+  maxSteps: wholeSetting('VERIFY_MAX_STEPS', process.env.VERIFY_MAX_STEPS),
+  claimMs: wholeSetting('VERIFY_CLAIM_MS', process.env.VERIFY_CLAIM_MS),
+  operatorToken: process.env.OPERATOR_TOKEN,
+  // The server verifies the build of its own source tree: the one `npm start` built the page from.
+  build: sourceBuildId(),
+  readReplay,
+  log: (level, fields, text) => {
+    if (level !== 'info' || logRequests) console.error(JSON.stringify({ level, msg: text, ...fields }));
+  },
+});
+const app = await buildServer({ db, staticDir, logger: logRequests, replays: verification.routes });
+verification.start();
 
 const stop = async (): Promise<void> => {
+  await verification.stop();
   await app.close();
   await db.close();
   process.exit(0);

@@ -13,11 +13,13 @@ export interface RankingEntry {
   name: string;
   score: number;
   updateTime: number;
+  /** The verified replay that set this best, for anyone to watch. */
+  replayId: string;
 }
 
 export interface Ranking {
   /** The player's own ranking value and place; null before its first best was sent. */
-  me: { score: number; updateTime: number; place: number } | null;
+  me: { score: number; updateTime: number; place: number; replayId: string } | null;
   top: (RankingEntry & { isMe: boolean })[];
 }
 
@@ -82,25 +84,25 @@ export class PlayerStore {
     return { score: row.score, gem: row.gem, hasHeroArr: row.has_hero_arr, due: Number(row.due) };
   }
 
-  /** A new best for the ranking; a lower score than the one kept changes nothing. */
-  async setRanking(playerId: string, score: number, updateTime: number): Promise<void> {
-    await this.db.query(
-      `INSERT INTO rankings (player_id, score, update_time) VALUES ($1, $2, $3)
-       ON CONFLICT (player_id) DO UPDATE SET score = EXCLUDED.score, update_time = EXCLUDED.update_time
-       WHERE EXCLUDED.score > rankings.score`,
-      [playerId, score, updateTime],
-    );
-  }
-
   /** The best players of this server and the player's own value and place. */
   async ranking(playerId: string): Promise<Ranking> {
-    const top = await this.db.query<{ player_id: string; score: number; update_time: number }>(
-      `SELECT player_id, score, update_time FROM rankings
+    const top = await this.db.query<{
+      player_id: string;
+      score: number;
+      update_time: number;
+      replay_id: string;
+    }>(
+      `SELECT player_id, score, update_time, replay_id FROM rankings
        ORDER BY score DESC, update_time ASC, player_id ASC LIMIT $1`,
       [TOP_COUNT],
     );
-    const mine = await this.db.query<{ score: number; update_time: number; place: number }>(
-      `SELECT r.score, r.update_time,
+    const mine = await this.db.query<{
+      score: number;
+      update_time: number;
+      place: number;
+      replay_id: string;
+    }>(
+      `SELECT r.score, r.update_time, r.replay_id,
          (SELECT count(*) FROM rankings o
            WHERE o.score > r.score OR (o.score = r.score AND o.update_time < r.update_time)
               OR (o.score = r.score AND o.update_time = r.update_time AND o.player_id < r.player_id))::int + 1
@@ -111,12 +113,18 @@ export class PlayerStore {
     const me = mine.rows[0];
     return {
       me: me
-        ? { score: Number(me.score), updateTime: Number(me.update_time), place: Number(me.place) }
+        ? {
+            score: Number(me.score),
+            updateTime: Number(me.update_time),
+            place: Number(me.place),
+            replayId: me.replay_id,
+          }
         : null,
       top: top.rows.map((row) => ({
         name: displayName(row.player_id),
         score: Number(row.score),
         updateTime: Number(row.update_time),
+        replayId: row.replay_id,
         isMe: row.player_id === playerId,
       })),
     };

@@ -48,14 +48,30 @@ export interface ReplayState {
 /** The ticket was spent already: one ticket, one ranked game. */
 export class TicketSpentError extends Error {}
 
+/** The player has as many replays waiting as one may: the next waits for their verdicts. */
+export class WaitingLimitError extends Error {}
+
 /** The queries of tickets, the verification queue and the verified replays, parameterised. */
 export class ReplayStore {
   constructor(private readonly db: Database) {}
 
-  /** Spends the ticket and queues the replay, both or neither; a ticket spent before is refused. */
-  async enqueue(submission: ReplaySubmission): Promise<string> {
+  /**
+   * Spends the ticket and queues the replay, both or neither; a ticket spent before is refused,
+   * and so is a replay of a player who has `maxWaiting` replays waiting already.
+   */
+  async enqueue(submission: ReplaySubmission, maxWaiting: number): Promise<string> {
     const id = randomUUID();
     await this.db.transaction(async (tx) => {
+      // One player's submissions queue one after another, so that the count below holds.
+      await tx.query('SELECT id FROM players WHERE id = $1 FOR UPDATE', [submission.playerId]);
+      const waiting = await tx.query<{ waiting: number }>(
+        `SELECT count(*)::int AS waiting FROM replays
+         WHERE player_id = $1 AND status IN ('queued', 'verifying')`,
+        [submission.playerId],
+      );
+      if (Number(waiting.rows[0].waiting) >= maxWaiting) {
+        throw new WaitingLimitError(`${maxWaiting} games of this player are waiting for their verification`);
+      }
       const spent = await tx.query<{ ticket_id: string }>(
         `INSERT INTO spent_tickets (ticket_id, expires_at) VALUES ($1, to_timestamp($2::double precision / 1000))
          ON CONFLICT (ticket_id) DO NOTHING RETURNING ticket_id`,
@@ -133,10 +149,10 @@ export class ReplayStore {
   }
 
   /**
-   * Claims up to `count` waiting replays for `claimMs`, oldest first: queued ones and those whose
+   * Claims up to `count` waiting replays for `claimMs` in the name of `claimer`, oldest first: queued ones and those whose
    * claim ran out (its process died or stalled). Rows another process is claiming are skipped.
    */
-  async claim(count: number, claimMs: number): Promise<ClaimedReplay[]> {
+  async claim(count: number, claimMs: number, claimer: string): Promise<ClaimedReplay[]> {
     const claimId = randomUUID();
     const { rows } = await this.db.query<{
       id: string;
@@ -144,14 +160,14 @@ export class ReplayStore {
       claimed_score: number;
       attempts: number;
     }>(
-      `UPDATE replays r SET status = 'verifying', claim_id = $1,
+      `UPDATE replays r SET status = 'verifying', claim_id = $1, claimed_by = $4,
          claimed_until = now() + $2::int * interval '1 millisecond', attempts = r.attempts + 1
        FROM (SELECT id FROM replays
              WHERE status = 'queued' OR (status = 'verifying' AND claimed_until < now())
              ORDER BY submitted_at, id LIMIT $3 FOR UPDATE SKIP LOCKED) waiting
        WHERE r.id = waiting.id
        RETURNING r.id, r.body, r.claimed_score, r.attempts`,
-      [claimId, Math.ceil(claimMs), count],
+      [claimId, Math.ceil(claimMs), count, claimer],
     );
     return rows.map((row) => ({
       id: row.id,

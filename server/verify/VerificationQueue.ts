@@ -16,6 +16,8 @@ export interface QueueOptions {
   pollMs: number;
   /** A replay claimed this often without a verdict is refused. */
   maxAttempts: number;
+  /** Who claims: this process, by host and process id. */
+  claimer: string;
   log: (level: 'info' | 'warn' | 'error', fields: Record<string, unknown>, text: string) => void;
 }
 
@@ -72,7 +74,7 @@ export class VerificationQueue {
       let claimed: ClaimedReplay[] = [];
       if (free > 0) {
         try {
-          claimed = await this.store.claim(free, this.options.claimMs);
+          claimed = await this.store.claim(free, this.options.claimMs, this.options.claimer);
           failures = 0;
         } catch (error) {
           failures++;

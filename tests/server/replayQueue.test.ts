@@ -6,7 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../../server/db/Database';
 import { migrate } from '../../server/db/migrate';
 import { PlayerStore } from '../../server/db/PlayerStore';
-import { ReplayStore, TicketSpentError, type ReplaySubmission } from '../../server/db/ReplayStore';
+import {
+  ReplayStore,
+  TicketSpentError,
+  WaitingLimitError,
+  type ReplaySubmission,
+} from '../../server/db/ReplayStore';
 import { VerificationQueue, type Verifier } from '../../server/verify/VerificationQueue';
 import type { Verdict } from '../../server/verify/Verdict';
 import { postgresForTests } from './postgresForTests';
@@ -73,37 +78,50 @@ for (const [name, makeBackend] of backends) {
 
     it('spends a ticket once: the replay sent again with it is refused and not queued', async () => {
       const first = await submission('good:5');
-      const id = await store.enqueue(first);
-      await expect(store.enqueue({ ...first, body: 'good:900' })).rejects.toBeInstanceOf(TicketSpentError);
+      const id = await store.enqueue(first, 100);
+      await expect(store.enqueue({ ...first, body: 'good:900' }, 100)).rejects.toBeInstanceOf(
+        TicketSpentError,
+      );
       expect(await store.latest(first.playerId, 10)).toEqual([
         { id, status: 'queued', claimedScore: 5, score: null, refusal: null },
       ]);
     });
 
+    it('lets a player have a few replays waiting, no more', async () => {
+      const p = await players.createPlayer();
+      for (let i = 0; i < 3; i++) await store.enqueue(await submission('good:' + i, p.playerId), 3);
+      const extra = await submission('good:9', p.playerId);
+      await expect(store.enqueue(extra, 3)).rejects.toBeInstanceOf(WaitingLimitError);
+      // Refused before its ticket was spent: it can be sent again once the others are through.
+      expect(await store.enqueue(extra, 4)).toMatch(/^[0-9a-f-]{36}$/);
+      const others = await store.enqueue(await submission('good:1'), 3);
+      expect(others).toMatch(/^[0-9a-f-]{36}$/);
+    });
+
     it('hands each waiting replay to one claim only, and a claim that runs out to the next', async () => {
       const ids = [];
-      for (let i = 0; i < 6; i++) ids.push(await store.enqueue(await submission('good:' + i)));
+      for (let i = 0; i < 6; i++) ids.push(await store.enqueue(await submission('good:' + i), 100));
       const claims = await Promise.all([
-        store.claim(4, 60_000),
-        store.claim(4, 60_000),
-        store.claim(4, 60_000),
+        store.claim(4, 60_000, 'test'),
+        store.claim(4, 60_000, 'test'),
+        store.claim(4, 60_000, 'test'),
       ]);
       const claimed = claims.flat().map((c) => c.id);
       expect(new Set(claimed).size).toBe(claimed.length);
       for (const id of ids) expect(claimed).toContain(id);
 
       // A claim of 1 ms runs out at once, as when its process was killed: the next claim takes it.
-      const mine = await store.enqueue(await submission('good:77'));
-      const [lost] = (await store.claim(10, 1)).filter((c) => c.id === mine);
+      const mine = await store.enqueue(await submission('good:77'), 100);
+      const [lost] = (await store.claim(10, 1, 'test')).filter((c) => c.id === mine);
       await new Promise((resolve) => setTimeout(resolve, 20));
-      const [retaken] = (await store.claim(10, 60_000)).filter((c) => c.id === mine);
+      const [retaken] = (await store.claim(10, 60_000, 'test')).filter((c) => c.id === mine);
       expect(retaken.attempts).toBe(2);
       expect(await store.finishVerified(lost, played(77))).toBe(false);
       expect(await store.finishVerified(retaken, played(77))).toBe(true);
       expect(await store.finishVerified(retaken, played(77))).toBe(false);
       expect(await store.state(mine)).toMatchObject({ status: 'verified', score: 77 });
       // Finished and running claims are not handed out again.
-      expect((await store.claim(50, 60_000)).map((c) => c.id)).not.toContain(mine);
+      expect((await store.claim(50, 60_000, 'test')).map((c) => c.id)).not.toContain(mine);
     });
 
     it('ranks a verified score that beats the player’s best, with its replay, into the record too', async () => {
@@ -115,8 +133,8 @@ for (const [name, makeBackend] of backends) {
         due: 1,
       });
       const verify = async (score: number, hero: number) => {
-        const id = await store.enqueue(await submission('good:' + score, p.playerId, hero));
-        const claim = (await store.claim(50, 60_000)).find((c) => c.id === id)!;
+        const id = await store.enqueue(await submission('good:' + score, p.playerId, hero), 100);
+        const claim = (await store.claim(50, 60_000, 'test')).find((c) => c.id === id)!;
         expect(await store.finishVerified(claim, played(score))).toBe(true);
         return id;
       };
@@ -139,7 +157,7 @@ for (const [name, makeBackend] of backends) {
       const p = await players.createPlayer();
       const bodies = Array.from({ length: 24 }, (_, i) => (i % 4 === 3 ? 'bad:' : 'good:') + (100 + i));
       const ids = [];
-      for (const body of bodies) ids.push(await store.enqueue(await submission(body, p.playerId)));
+      for (const body of bodies) ids.push(await store.enqueue(await submission(body, p.playerId), 100));
       const verifiers = [new ScriptedVerifier(3), new ScriptedVerifier(2)];
       const queues = verifiers.map(
         (verifier) =>
@@ -148,6 +166,7 @@ for (const [name, makeBackend] of backends) {
             claimMs: 60_000,
             pollMs: 20,
             maxAttempts: 3,
+            claimer: 'test',
             log: () => undefined,
           }),
       );
@@ -168,9 +187,9 @@ for (const [name, makeBackend] of backends) {
     });
 
     it('refuses a replay that no process ever finished, without playing it again', async () => {
-      const id = await store.enqueue(await submission('good:5'));
+      const id = await store.enqueue(await submission('good:5'), 100);
       for (let i = 0; i < 3; i++) {
-        await store.claim(50, 1);
+        await store.claim(50, 1, 'test');
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
       const verifier = new ScriptedVerifier(1);
@@ -179,6 +198,7 @@ for (const [name, makeBackend] of backends) {
         claimMs: 60_000,
         pollMs: 20,
         maxAttempts: 3,
+        claimer: 'test',
         log: () => undefined,
       });
       queue.start();
@@ -189,11 +209,11 @@ for (const [name, makeBackend] of backends) {
     });
 
     it('gives the replays it holds back to the queue when it stops in good order', async () => {
-      const id = await store.enqueue(await submission('good:6'));
-      const [claim] = (await store.claim(50, 60_000)).filter((c) => c.id === id);
+      const id = await store.enqueue(await submission('good:6'), 100);
+      const [claim] = (await store.claim(50, 60_000, 'test')).filter((c) => c.id === id);
       await store.release([claim]);
       expect(await store.state(id)).toMatchObject({ status: 'queued' });
-      const [again] = (await store.claim(50, 60_000)).filter((c) => c.id === id);
+      const [again] = (await store.claim(50, 60_000, 'test')).filter((c) => c.id === id);
       expect(again.attempts).toBe(1);
     });
   });

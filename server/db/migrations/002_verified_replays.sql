@@ -21,6 +21,8 @@ CREATE TABLE replays (
   status text NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'verifying', 'verified', 'refused')),
   submitted_at timestamptz NOT NULL DEFAULT now(),
   claim_id uuid,
+  -- The process that holds the claim (host and process id); after the verdict, the one that gave it.
+  claimed_by text,
   claimed_until timestamptz,
   attempts integer NOT NULL DEFAULT 0,
   -- What the server's own play of it gave.

@@ -1,8 +1,20 @@
 import type { RankingMessage } from './MiniGameHost';
+import type { SubmissionStatus } from './ReplaySubmitter';
 
 /** What the ranking page says to the game, and the game's answer with the player's identity. */
 export const RANKING_READY = 'READY';
 export const RANKING_AUTH = 'AUTH';
+/** The page tells the view how the last game is doing on its way to the ranking. */
+export const RANKING_STATUS = 'STATUS';
+/** The view asks the page to play a ranked game's replay. */
+export const RANKING_WATCH = 'WATCH';
+
+const REPLAY_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+type FrameMessage =
+  | RankingMessage
+  | { type: typeof RANKING_AUTH; token: string | null }
+  | { type: typeof RANKING_STATUS; status: SubmissionStatus };
 
 /**
  * The ranking view: a page of its own in a sandboxed frame (an opaque origin that reaches
@@ -13,7 +25,7 @@ export class RankingFrame {
   private frame: HTMLIFrameElement | null = null;
   private isReady = false;
   private sentToken: string | null | undefined = undefined;
-  private readonly waiting: RankingMessage[] = [];
+  private readonly waiting: FrameMessage[] = [];
   private readonly onMessage = (event: MessageEvent): void => this.receive(event);
 
   constructor(
@@ -22,9 +34,11 @@ export class RankingFrame {
     private readonly token: () => string | null,
     /** Where the view is drawn: the ranking panel's view element, once the interface has one. */
     private readonly container: () => HTMLElement | null,
+    /** Plays the ranked replay of that id, when the view asks. */
+    private readonly onWatch: (replayId: string) => void = () => undefined,
   ) {}
 
-  post(message: RankingMessage): void {
+  post(message: FrameMessage): void {
     this.ensureFrame();
     if (!this.isReady) {
       this.waiting.push(message);
@@ -72,13 +86,18 @@ export class RankingFrame {
   private receive(event: MessageEvent): void {
     // Only our frame speaks here, from its opaque origin.
     if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== 'null') return;
-    if ((event.data as { type?: unknown } | null)?.type !== RANKING_READY) return;
+    const data = event.data as { type?: unknown; replayId?: unknown } | null;
+    if (data?.type === RANKING_WATCH && typeof data.replayId === 'string' && REPLAY_ID.test(data.replayId)) {
+      this.onWatch(data.replayId);
+      return;
+    }
+    if (data?.type !== RANKING_READY) return;
     this.isReady = true;
     this.sendIdentity();
     for (const message of this.waiting.splice(0)) this.send(message);
   }
 
-  private send(message: RankingMessage | { type: typeof RANKING_AUTH; token: string | null }): void {
+  private send(message: FrameMessage): void {
     // An opaque origin cannot be named as the target: the frame is checked as ours on receipt.
     this.frame?.contentWindow?.postMessage(message, '*');
   }
