@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { offlineWorker } from '../vite.config.ts';
+import { sourceBuildId } from '../src/replay/node/sourceBuildId.ts';
 
 // The shipped page and the bare three.js page, built together for the browser benchmark. The
 // benchmark build carries the test hook (`window.__game`) through which the benchmark stages a
@@ -9,7 +10,7 @@ import { offlineWorker } from '../vite.config.ts';
 export default defineConfig({
   root: resolve(import.meta.dirname, '..'),
   base: './',
-  define: { __TEST_HOOKS__: 'true' },
+  define: { __TEST_HOOKS__: 'true', __BUILD_ID__: JSON.stringify(sourceBuildId()) },
   plugins: [offlineWorker()],
   build: {
     outDir: 'dist-bench',

@@ -85,6 +85,11 @@ export class Engine {
   camera: Camera3D | null = null;
   /** Called after every frame's logic (the browser renders here). */
   readonly afterFrame: ((engine: Engine) => void)[] = [];
+  /**
+   * Told at each real game's start, before `StartGame` goes out: whoever records or replays
+   * games chooses the seed there (see `beginGame`).
+   */
+  gameStartListener: (() => void) | null = null;
   /** Called once, when the start screen first shows: work held back during loading begins. */
   readonly startScreenHooks: (() => void)[] = [];
   private startScreenSeen = false;
@@ -142,6 +147,16 @@ export class Engine {
     this.releaseBursts();
     this.sound.advance(this.clock.realDelta);
     for (const hook of this.afterFrame) hook(this);
+  }
+
+  /**
+   * A real game begins (the interface calls this just before `StartGame`): the clock's frame
+   * counter starts afresh, then the listener may reseed the random source. From here on the game
+   * depends only on the seed, the chosen hero and heading, and the inputs.
+   */
+  beginGame(): void {
+    this.clock.resetPhase();
+    this.gameStartListener?.();
   }
 
   /**

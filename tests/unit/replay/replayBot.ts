@@ -1,0 +1,70 @@
+import type { HeadlessGame } from '../../../src/headless';
+import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
+import { JsToJava } from '../../../src/scripts/wxCloud/JsToJava';
+import { gamePieces } from '../../../src/replay/GamePieces';
+import { RandomSource } from '../../../src/scripts/platform/RandomSource';
+
+/** Storage in which the tutorial is done and every hero is owned. */
+export const ALL_HEROES: Record<string, string> = {
+  isFirstGame: 'no',
+  hasHeroArr: JSON.stringify(Array.from({ length: 11 }, () => 1)),
+};
+
+/** How the bot plays one game. */
+export interface BotGame {
+  hero: number;
+  /** Revive at the first death (rewarded videos on). */
+  revive?: boolean;
+  /** Steps after which the bot runs into the wall to end the game. */
+  maxSteps?: number;
+  /** Taps on the menus before the game (they turn the next game's hero). */
+  menuTaps?: number;
+}
+
+/**
+ * A player for headless games: opens the shop, picks the hero, confirms, then steers with taps of
+ * its own random source (never the game's), keeps off the walls, presses the tail-fire and rocket
+ * buttons when they show, and ends the game by running out of the arena after `maxSteps`.
+ */
+export function playBotGame(game: HeadlessGame, plan: BotGame, botSeed: number): void {
+  const bot = new RandomSource(botSeed);
+  const { ui, hero } = gamePieces(game.engine);
+  ui.isHasAd = plan.revive ?? false;
+  if (game.node2D('AgainPanel')?.visible) game.press('HomeBtn');
+  game.press('StartBtn');
+  for (let i = 0; i < (plan.menuTaps ?? 0); i++) {
+    game.step(1 + Math.floor(bot.next() * 20));
+    game.tap();
+  }
+  // The game's storage owns every hero (`ALL_HEROES`): the arrows walk to the one asked for.
+  while (ui.shop.playerIndex !== plan.hero) game.press('RightBtn');
+  game.press('SelectConfirmBtn');
+  let over = false;
+  let offered = false;
+  const owner = {};
+  game.bus.listen(GameEvent.GameOver, owner, () => (over = true));
+  game.bus.listen(GameEvent.gameOverPre, owner, () => (offered = true));
+  const limit = plan.maxSteps ?? 1200;
+  for (let step = 0; !over && step < limit * 3; step++) {
+    if (offered) {
+      offered = false;
+      game.step(10);
+      if (game.node2D('reBornGamePanel')?.visible) {
+        if (plan.revive) {
+          game.press('VideoBtn');
+          game.step(5);
+          JsToJava.rewardAdSuccess();
+        } else {
+          game.press('AgaintBtn');
+        }
+      }
+      continue;
+    }
+    const root = hero.root.position;
+    const nearWall = Math.abs(root.x) > 2.4 || Math.abs(root.y) > 4.6;
+    if (step < limit && (nearWall ? bot.next() < 0.25 : bot.next() < 0.02)) game.tap();
+    if (bot.next() < 0.01 && game.node2D('TrailBtn')?.visibleInHierarchy) game.press('TrailBtn');
+    if (bot.next() < 0.01 && game.node2D('RocketBtn')?.visibleInHierarchy) game.press('RocketBtn');
+    game.step();
+  }
+}
