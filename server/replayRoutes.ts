@@ -90,9 +90,13 @@ export async function replayRoutes(api: FastifyInstance, options: ReplayRoutesOp
         );
       }
       const { ticket, text } = signer.issue(request.playerId, build, now());
-      return reply
-      .code(201)
-      .send({ ticket: text, seed: ticket.seed, build, expiresAt: ticket.expiresAt, validForMs: signer.lifetimeMs });
+      return reply.code(201).send({
+        ticket: text,
+        seed: ticket.seed,
+        build,
+        expiresAt: ticket.expiresAt,
+        validForMs: signer.lifetimeMs,
+      });
     },
   );
 

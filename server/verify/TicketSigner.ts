@@ -41,12 +41,18 @@ export class TicketSigner {
     if (key.length < 32) throw new Error('The ticket key must be at least 32 bytes');
   }
 
-  issue(playerId: string, build: string, nowMs: number): { ticket: Ticket; text: string } {
+  /** A new ticket, from a random seed unless one is given. */
+  issue(
+    playerId: string,
+    build: string,
+    nowMs: number,
+    seed = randomInt(0, 2 ** 32),
+  ): { ticket: Ticket; text: string } {
     const ticket: Ticket = {
       id: randomUUID(),
       playerId,
       build,
-      seed: randomInt(0, 2 ** 32),
+      seed,
       expiresAt: nowMs + this.lifetimeMs,
     };
     const body = Buffer.from(JSON.stringify(ticket)).toString('base64url');

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, BODY_LIMIT } from '../../server/app';
 import { openDatabase, type Database } from '../../server/db/Database';
 import { migrate } from '../../server/db/migrate';
+import { ReplayStore } from '../../server/db/ReplayStore';
 import { MAX_COUNT } from '../../server/schemas';
 import { postgresForTests } from './postgresForTests';
 
@@ -81,6 +83,25 @@ for (const [name, makeBackend] of backends) {
       const identity = await login();
       return { ...identity, auth: { authorization: 'Bearer ' + identity.token } };
     };
+    /** A best verified from a replay of the player's, finished at Unix time `time`. */
+    const rank = async (p: { playerId: string }, score: number, time: number) => {
+      const replays = new ReplayStore(db);
+      const id = await replays.enqueue(
+        {
+          playerId: p.playerId,
+          ticketId: randomUUID(),
+          ticketExpiresAt: Date.now() + 60_000,
+          build: 'b',
+          hero: 1,
+          claimedScore: score,
+          body: '{}',
+        },
+        1,
+      );
+      await db.query('UPDATE replays SET submitted_at = to_timestamp($2) WHERE id = $1', [id, time]);
+      const claim = (await replays.claim(1, 60_000, 'test')).find((c) => c.id === id);
+      await replays.finishVerified(claim!, { score, gems: 0, level: 1, steps: 1, digest: 'd' });
+    };
     const cloud = (fn: string, headers: Record<string, string>, payload?: unknown) =>
       call({
         method: 'POST',
@@ -121,17 +142,10 @@ for (const [name, makeBackend] of backends) {
 
     it('ranks the best players by score and tells a player its own best and place', async () => {
       const [a, b, c] = [await player(), await player(), await player()];
-      const set = (p: typeof a, score: number, time: number) =>
-        call({
-          method: 'POST',
-          url: '/api/ranking',
-          headers: p.auth,
-          payload: { wxgame: { score, update_time: time } },
-        });
-      await set(a, 500, 10);
-      await set(b, 900, 20);
-      await set(a, 300, 30); // lower than a's best: ignored
-      await set(c, 500, 5); // equal to a's, reached earlier: ahead of a
+      await rank(a, 500, 10);
+      await rank(b, 900, 20);
+      await rank(a, 300, 30); // lower than a's best: ignored
+      await rank(c, 500, 5); // equal to a's, reached earlier: ahead of a
       const { body } = await call({ method: 'GET', url: '/api/ranking', headers: a.auth });
       const ranking = body as {
         me: { score: number; place: number };
@@ -278,13 +292,8 @@ for (const [name, makeBackend] of backends) {
 
     it('loses nothing when the server restarts', async () => {
       const p = await player();
+      await rank(p, 64, 3);
       await cloud('addGameData', p.auth, { gamedata: record('42') });
-      await call({
-        method: 'POST',
-        url: '/api/ranking',
-        headers: p.auth,
-        payload: { wxgame: { score: 64, update_time: 3 } },
-      });
       await stop();
       await start();
       expect(await login(p.token)).toEqual({ playerId: p.playerId });

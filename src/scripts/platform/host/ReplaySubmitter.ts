@@ -18,7 +18,8 @@ const MAX_POLLS = 150;
  * for the server's own play of it; verified (its score is in the ranking when it is the best);
  * refused.
  */
-export type SubmissionState = 'unranked' | 'sending' | 'unsent' | 'queued' | 'verifying' | 'verified' | 'refused';
+export type SubmissionState =
+  'unranked' | 'sending' | 'unsent' | 'queued' | 'verifying' | 'verified' | 'refused';
 
 export interface SubmissionStatus {
   state: SubmissionState;
@@ -157,7 +158,12 @@ function isRefusal(code: string | null): boolean {
 
 function readState(value: unknown): { status: SubmissionState; refusal: string | null } | null {
   const v = value as { status?: unknown; refusal?: unknown } | null;
-  if (v?.status !== 'queued' && v?.status !== 'verifying' && v?.status !== 'verified' && v?.status !== 'refused')
+  if (
+    v?.status !== 'queued' &&
+    v?.status !== 'verifying' &&
+    v?.status !== 'verified' &&
+    v?.status !== 'refused'
+  )
     return null;
   return { status: v.status, refusal: typeof v.refusal === 'string' ? v.refusal : null };
 }

@@ -45,7 +45,11 @@ export class TicketSupply {
       .then((answer) => {
         const issued = answer.ok ? readIssued(answer.result) : null;
         if (issued) {
-          this.held = { ticket: issued.ticket, seed: issued.seed, goodUntil: asked + issued.validForMs - TICKET_MARGIN_MS };
+          this.held = {
+            ticket: issued.ticket,
+            seed: issued.seed,
+            goodUntil: asked + issued.validForMs - TICKET_MARGIN_MS,
+          };
           this.retryAt = 0;
         } else {
           this.retryAt = this.clock() + TICKET_RETRY_MS;
@@ -72,7 +76,8 @@ export class TicketSupply {
 
 function readIssued(value: unknown): (IssuedTicket & { validForMs: number }) | null {
   const v = value as { ticket?: unknown; seed?: unknown; validForMs?: unknown } | null;
-  if (typeof v?.ticket !== 'string' || !Number.isInteger(v.seed) || typeof v.validForMs !== 'number') return null;
+  if (typeof v?.ticket !== 'string' || !Number.isInteger(v.seed) || typeof v.validForMs !== 'number')
+    return null;
   const seed = v.seed as number;
   if (seed < 0 || seed > 0xffffffff) return null;
   return { ticket: v.ticket, seed, validForMs: v.validForMs };
