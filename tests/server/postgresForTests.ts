@@ -8,7 +8,7 @@ import { openDatabase, type Database } from '../../server/db/Database';
  * are skipped with a message; in CI a missing server is an error.
  */
 export async function postgresForTests(): Promise<
-  (() => { open(): Promise<Database>; cleanUp(): Promise<void> }) | null
+  (() => { url: string; open(): Promise<Database>; cleanUp(): Promise<void> }) | null
 > {
   const url = process.env.DATABASE_URL;
   if (!url) {
@@ -24,6 +24,8 @@ export async function postgresForTests(): Promise<
   const scoped = new URL(url);
   scoped.searchParams.set('options', `-c search_path=${schema}`);
   return () => ({
+    /** The connection string of this run's schema, for server processes of the test's own. */
+    url: scoped.toString(),
     open: () => openDatabase({ databaseUrl: scoped.toString(), dataDir: '' }),
     cleanUp: async () => {
       const client = new pg.Client({ connectionString: url });
