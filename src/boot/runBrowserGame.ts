@@ -7,6 +7,8 @@ import { HowlerSoundPlayer } from '../scripts/platform/browser/HowlerSoundPlayer
 import type { Engine } from '../scripts/platform/Engine';
 import { GameServerApi } from '../scripts/platform/host/GameServerApi';
 import { WebHost } from '../scripts/platform/host/WebHost';
+import { WebReplayHost } from '../scripts/platform/host/WebReplayHost';
+import { pageBuildId } from '../replay/BuildId';
 import { bootState } from './bootState';
 import { GameInProgress } from './GameInProgress';
 import { registerOfflineWorkerAfterLoading } from './registerOfflineWorker';
@@ -60,5 +62,7 @@ export async function runBrowserGame(): Promise<void> {
 function webHost(storage: BrowserStorage): WebHost {
   const folder = new URL(import.meta.env.BASE_URL, location.href);
   const page = new URL(location.pathname, location.origin).href;
-  return new WebHost(new GameServerApi(folder.href, storage), page, new URL('ranking.html', folder).href);
+  const api = new GameServerApi(folder.href, storage);
+  const replays = new WebReplayHost(api, storage, pageBuildId());
+  return new WebHost(api, page, new URL('ranking.html', folder).href, replays);
 }

@@ -40,7 +40,8 @@ interface Timers {
  */
 export class ReplaySubmitter {
   private sendingOutbox = false;
-  private latest: { replay: Replay; polls: number } | null = null;
+  /** The latest game sent, by its ticket (the outbox holds copies), and how often its verdict was asked. */
+  private latest: { ticket: string; polls: number } | null = null;
 
   constructor(
     private readonly api: GameServerApi,
@@ -49,17 +50,18 @@ export class ReplaySubmitter {
     private readonly timers: Timers = globalThis,
   ) {}
 
-  submit(replay: Replay): void {
+  /** Sends a finished game; resolves once it was taken, refused, or kept for later. */
+  submit(replay: Replay): Promise<void> {
     if (replay.ticket === null) {
       this.report(replay, { state: 'unranked', score: replay.result.score });
-      return;
+      return Promise.resolve();
     }
-    this.latest = { replay, polls: 0 };
+    this.latest = { ticket: replay.ticket, polls: 0 };
     const outbox = this.outbox();
     outbox.push(replay);
     this.writeOutbox(outbox.slice(-OUTBOX_SIZE));
     this.report(replay, { state: 'sending', score: replay.result.score });
-    void this.sendOutbox();
+    return this.sendOutbox();
   }
 
   /** Sends the games that wait, oldest first; the rest wait for the next try when one fails. */
@@ -92,10 +94,10 @@ export class ReplaySubmitter {
 
   /** Asks for the verdict of the latest game until it comes. */
   private follow(replay: Replay, id: string): void {
-    if (this.latest?.replay !== replay) return;
+    if (!this.isLatest(replay)) return;
     this.timers.setTimeout(async () => {
       const latest = this.latest;
-      if (!latest || latest.replay !== replay || ++latest.polls > MAX_POLLS) return;
+      if (!latest || !this.isLatest(replay) || ++latest.polls > MAX_POLLS) return;
       const answer = await this.api.request('GET', 'api/replays/' + encodeURIComponent(id));
       const state = answer.ok ? readState(answer.result) : null;
       if (state?.status === 'verified' || state?.status === 'refused') {
@@ -113,7 +115,11 @@ export class ReplaySubmitter {
 
   /** Only the latest game's status is shown; older ones are sent without a word. */
   private report(replay: Replay, status: SubmissionStatus): void {
-    if (replay.ticket === null || this.latest?.replay === replay) this.onStatus(status);
+    if (replay.ticket === null || this.isLatest(replay)) this.onStatus(status);
+  }
+
+  private isLatest(replay: Replay): boolean {
+    return this.latest !== null && this.latest.ticket === replay.ticket;
   }
 
   private outbox(): Replay[] {

@@ -36,7 +36,7 @@ export class WebReplayHost implements ReplayHost {
   }
 
   submitReplay(replay: Replay): void {
-    this.submitter.submit(replay);
+    void this.submitter.submit(replay);
   }
 
   onStatus(listener: (status: SubmissionStatus) => void): void {
