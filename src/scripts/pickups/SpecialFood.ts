@@ -188,7 +188,8 @@ export class SpecialFood extends Component {
     }
     const glow = this.particle;
     const particles = glow?.getComponent(ParticleSystem);
-    if (!glow || !particles) return;
+    // A glow already out (no power-up was shown) has nothing to burst.
+    if (!glow || !particles || !glow.active) return;
     Utils.playAnimColor(
       particles,
       { startSpeed: GLOW_BURST_SPEED },
