@@ -3,12 +3,15 @@ import { runSoak, type SoakSample } from '../tools/soak/soakRun';
 /** An hour of play, then an hour in the menus after the game over. */
 const MINUTES = 60;
 const SAMPLE_EVERY_S = 300;
+/** The soak with every weapon samples more often: its lists and heap must be flat after the first minutes. */
+const WEAPON_SAMPLE_EVERY_S = 120;
 
 function line(s: SoakSample): string {
   return (
     `${s.phase.padEnd(5)} ${s.minutes.toFixed(0).padStart(3)} min: ${String(s.enemies).padStart(3)} enemies ` +
     `(oldest ${s.oldestEnemyS.toFixed(0)} s), ${s.nodes3D} arena nodes, ${s.nodes2D} interface nodes, ` +
     `${s.colliders} colliders, ${s.loops} frame loops, ${s.timers} timers, ${s.tweens} tweens, ` +
+    `${s.glassMarks} cracks and ${s.targetMarks} target marks listed, ${s.heapMB.toFixed(1)} MB heap, ` +
     `${s.frameMs.toFixed(2)} ms a frame`
   );
 }
@@ -24,6 +27,13 @@ export async function benchSoak(): Promise<void> {
     sampleEveryS: SAMPLE_EVERY_S,
   });
   for (const s of samples) console.log(`soak ${line(s)}`);
+  const armed = await runSoak({
+    gameMinutes: MINUTES,
+    menuMinutes: 0,
+    sampleEveryS: WEAPON_SAMPLE_EVERY_S,
+    everyWeapon: true,
+  });
+  for (const s of armed.samples) console.log(`soak, every weapon: ${line(s)}`);
   const long = lifetimesS.get('EnemyLong') ?? [];
   const longest = long.reduce((m, v) => Math.max(m, v), 0);
   console.log(`soak: ${long.length} long enemies came and went, the longest stayed ${longest.toFixed(1)} s`);

@@ -20,6 +20,7 @@ const enum Tag {
   Node,
   Vector,
   Other,
+  Step,
 }
 
 interface Vector3Like {
@@ -31,8 +32,9 @@ interface Vector3Like {
 /**
  * SHA-256 of a game's event stream: each event with the step it came in, its name and its
  * arguments, in a fixed binary form (numbers as their 64-bit floats, nodes by name, vectors by
- * their coordinates). Two runs digest alike only if they sent the same events with the same values
- * on the same steps. Events are packed into one reusable buffer: a frame allocates nothing.
+ * their coordinates), and the end of each step with the hero's place and heading. Two runs digest
+ * alike only if they sent the same events with the same values on the same steps and the hero
+ * took the same path. Events are packed into one reusable buffer: a frame allocates nothing.
  */
 export class EventDigest {
   private readonly hash = sha256.create();
@@ -52,6 +54,18 @@ export class EventDigest {
     this.view.setUint32(this.room(4), args.length);
     this.used += 4;
     for (let i = 0; i < args.length; i++) this.value(args[i], 0);
+  }
+
+  /** The end of a step, with where the hero stands and heads: a game that drifts shows at once. */
+  addStep(step: number, x: number, y: number, turn: number): void {
+    if (this.finished !== null) throw new Error('The digest is already finished');
+    this.room(32);
+    this.bytes[this.used++] = Tag.Step;
+    this.view.setUint32(this.used, step);
+    this.view.setFloat64(this.used + 4, x);
+    this.view.setFloat64(this.used + 12, y);
+    this.view.setFloat64(this.used + 20, turn);
+    this.used += 28;
   }
 
   /** The hex digest; the stream ends here. */

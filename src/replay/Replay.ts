@@ -48,6 +48,13 @@ export interface ReplayStart {
   rotateNow: number;
   /** The hero root's turn about z (it can differ from `rotateNow` after a wrap). */
   turn: number;
+  /** Where the hero stood: the arena's centre after a death, the tutorial's restart point after it. */
+  x: number;
+  y: number;
+  /** The hero's life as play began (the tutorial's enemy may have taken one). */
+  life: number;
+  /** The game began right as the tutorial ended (its last button): its end is played first. */
+  tutorial: boolean;
 }
 
 export interface ReplayResult {
@@ -87,6 +94,10 @@ const HEX_64 = /^[0-9a-f]{64}$/;
 const MAX_TICKET_LENGTH = 4096;
 /** Headings stay within two turns either way (the tap's wrap keeps them within ±450). */
 const MAX_HEADING = 720;
+/** The hero starts inside the arena (the widest is 4.1 across and 5.5 up from the centre). */
+const MAX_PLACE = 5.5;
+/** The most life a hero can have. */
+const MAX_LIFE = 10;
 
 /**
  * Reads a replay from a parsed JSON value, or throws `ReplayFormatError` saying what is wrong and
@@ -111,13 +122,27 @@ export function parseReplay(value: unknown): Replay {
   const height = finite(stageIn.height, 'replay.stage.height', MIN_STAGE_HEIGHT, MAX_STAGE_HEIGHT);
   const type = whole(stageIn.type, 'replay.stage.type', 0, 4);
   if (type !== Utils.stageTypeOf(STAGE_WIDTH, height)) fail('replay.stage.type', 'does not match the stage height');
-  const startIn = record(r.start, 'replay.start', ['hero', 'revive', 'rotateZ', 'rotateNow', 'turn']);
+  const startIn = record(r.start, 'replay.start', [
+    'hero',
+    'revive',
+    'rotateZ',
+    'rotateNow',
+    'turn',
+    'x',
+    'y',
+    'life',
+    'tutorial',
+  ]);
   const start: ReplayStart = {
     hero: whole(startIn.hero, 'replay.start.hero', 1, HERO_COUNT),
     revive: bool(startIn.revive, 'replay.start.revive'),
     rotateZ: finite(startIn.rotateZ, 'replay.start.rotateZ', -MAX_HEADING, MAX_HEADING),
     rotateNow: finite(startIn.rotateNow, 'replay.start.rotateNow', -MAX_HEADING, MAX_HEADING),
     turn: finite(startIn.turn, 'replay.start.turn', -MAX_HEADING, MAX_HEADING),
+    x: finite(startIn.x, 'replay.start.x', -MAX_PLACE, MAX_PLACE),
+    y: finite(startIn.y, 'replay.start.y', -MAX_PLACE, MAX_PLACE),
+    life: whole(startIn.life, 'replay.start.life', 1, MAX_LIFE),
+    tutorial: bool(startIn.tutorial, 'replay.start.tutorial'),
   };
   const seed = whole(r.seed, 'replay.seed', 0, 0xffffffff);
   let ticket: string | null = null;

@@ -17,7 +17,7 @@ import {
   type ReplayInput,
 } from './Replay';
 import type { ReplayHost } from './ReplayHost';
-import { startOf } from './gameStart';
+import { lifeAtStart, startBefore } from './gameStart';
 
 /** The last finished game's replay, kept so that it can be watched (JSON text). */
 export const LAST_REPLAY_KEY = 'lastReplay';
@@ -45,6 +45,10 @@ export class ReplayRecorder {
   private trace: GameTrace | null = null;
   private inputs: ReplayInput[] = [];
   private paused = false;
+  /** Frame in which the tutorial last ended (its last button starts the game in the same one). */
+  private tutorialEndFrame = -1;
+  /** The press being handled began before the game did (the confirm press that starts it). */
+  private pressBeforeGame: { point: StagePoint | null } | null = null;
 
   constructor(
     private readonly engine: Engine,
@@ -52,6 +56,10 @@ export class ReplayRecorder {
   ) {
     engine.gameStartListener = () => this.begin();
     engine.stage.pressObserver = (target, point) => this.onPress(target, point);
+    // The press that starts a game goes on to the stage's listeners once the game has begun (it
+    // turns the hero): for the replay that part is a tap at the first step.
+    engine.stage.addPressListener(this, () => this.onPressReachedStage());
+    engine.bus.listen(GameEvent.overCourse, this, () => (this.tutorialEndFrame = engine.clock.frameCount));
   }
 
   /** Recording stops (a replay is watched) or goes on; a game in progress is dropped. */
@@ -73,10 +81,13 @@ export class ReplayRecorder {
     const seed = ticket ? ticket.seed >>> 0 : engine.random.state;
     engine.random.reseed(seed);
     const pieces = gamePieces(engine);
-    const start = startOf(pieces);
+    const start = startBefore(pieces, this.tutorialEndFrame === engine.clock.frameCount);
     const trace = new GameTrace(engine, pieces);
     this.trace = trace;
     this.inputs = [];
+    trace.onBeforeStep = (step) => {
+      if (step === 0) start.life = lifeAtStart(pieces);
+    };
     trace.onEvent = (name, args) => {
       if (name === GameEvent.sucessVideo) this.inputs.push([trace.step, args[0] === true ? REVIVE_VIDEO : GEM_VIDEO]);
     };
@@ -103,6 +114,7 @@ export class ReplayRecorder {
   /** A press during the game: the button that takes it (by name), or the empty stage. */
   private onPress(target: UINode | null, point: StagePoint | null): void {
     const trace = this.trace;
+    this.pressBeforeGame = trace ? null : { point };
     if (!trace) return;
     let name = TAP;
     for (let n: UINode | null = target; n; n = n.parent) {
@@ -111,13 +123,23 @@ export class ReplayRecorder {
         break;
       }
     }
+    this.addInput(trace.step, name, point);
+  }
+
+  private onPressReachedStage(): void {
+    const before = this.pressBeforeGame;
+    this.pressBeforeGame = null;
+    if (before && this.trace) this.addInput(this.trace.step, TAP, before.point);
+  }
+
+  private addInput(step: number, name: string, point: StagePoint | null): void {
     if (!point) {
-      this.inputs.push([trace.step, name]);
+      this.inputs.push([step, name]);
       return;
     }
     const x = clamp(Math.round(point.x), 0, STAGE_WIDTH);
     const y = clamp(Math.round(point.y), 0, Math.ceil(this.engine.stageHeight));
-    this.inputs.push([trace.step, name, x, y]);
+    this.inputs.push([step, name, x, y]);
   }
 
   private finish(replay: Replay): void {

@@ -2,7 +2,7 @@ import type { Engine } from '../scripts/platform/Engine';
 import { JsToJava } from '../scripts/wxCloud/JsToJava';
 import { gamePieces, type GamePieces } from './GamePieces';
 import { GameTrace } from './GameTrace';
-import { applyStart } from './gameStart';
+import { applyLifeAtStart, applyStartBefore } from './gameStart';
 import { GEM_VIDEO, REVIVE_VIDEO, TAP, type Replay, type ReplayInput } from './Replay';
 
 /** A replay that cannot be played in this game (a button it presses is not there). */
@@ -45,7 +45,7 @@ export class ReplayRun {
   start(): void {
     const engine = this.engine;
     const replay = this.replay;
-    applyStart(this.pieces, replay.start);
+    applyStartBefore(this.pieces, replay.start);
     const listener = engine.gameStartListener;
     engine.gameStartListener = () => {
       engine.random.reseed(replay.seed);
@@ -56,6 +56,7 @@ export class ReplayRun {
     } finally {
       engine.gameStartListener = listener;
     }
+    applyLifeAtStart(this.pieces, replay.start);
     this.trace.onStep = () => this.makeInputs();
     this.makeInputs();
   }

@@ -4,6 +4,7 @@ import { EnemySpawn } from '../../src/scripts/enemy/EnemySpawn';
 import { Player } from '../../src/scripts/hero/Player';
 import type { Node3D } from '../../src/scripts/platform/Node3D';
 import type { NodeBase } from '../../src/scripts/platform/NodeBase';
+import { GameEvent } from '../../src/scripts/GameMgrs/GameEvent';
 import { RandomSource } from '../../src/scripts/platform/RandomSource';
 import { resetSoundState } from '../../src/scripts/UIMgr/SoundMgr';
 
@@ -23,6 +24,8 @@ const TAP_CHANCE = 0.03;
 const UNDYING_LIFE = 1000;
 /** A game over must come within this many frames once the hero may die. */
 const DYING_FRAMES = 60 * 60;
+/** How often the hero takes again the weapons that wore out, in frames. */
+const ARM_EVERY_FRAMES = 60;
 
 export type SoakPhase = 'game' | 'menus';
 
@@ -44,6 +47,11 @@ export interface SoakSample {
   oldestEnemyS: number;
   /** The same for the long enemies, which only their own timeline ends. */
   oldestLongEnemyS: number;
+  /** Entries of the spawner's lists of screen cracks and target marks. */
+  glassMarks: number;
+  targetMarks: number;
+  /** The process's heap in use, MB. */
+  heapMB: number;
 }
 
 export interface SoakOptions {
@@ -53,6 +61,11 @@ export interface SoakOptions {
   menuMinutes: number;
   /** Game-clock seconds between samples. */
   sampleEveryS: number;
+  /**
+   * The hero plays every weapon: a gun with saw, laser, lightning, rockets and tail fire, taken
+   * again as they wear out, the rockets fired and the quick move made whenever their buttons allow.
+   */
+  everyWeapon?: boolean;
 }
 
 export interface SoakResult {
@@ -101,6 +114,38 @@ class EnemyAges {
   }
 }
 
+/** The heap in use after a full collection when the process allows one (`node --expose-gc`). */
+function heapInUseMB(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed / 1e6;
+}
+
+/** Keeps every weapon of the hero going (see `SoakOptions.everyWeapon`). */
+class EveryWeapon {
+  private frame = 0;
+
+  constructor(
+    private readonly game: HeadlessGame,
+    private readonly player: Player,
+  ) {}
+
+  update(): void {
+    const { game, player } = this;
+    const bus = game.bus;
+    if (this.frame++ % ARM_EVERY_FRAMES === 0) {
+      if (!player.gun.isGun) bus.emit(GameEvent.GunFood, this.frame % 6);
+      if (!player.saw.isSaw) bus.emit(GameEvent.GunSawFood);
+      if (!player.laser.isLaser) bus.emit(GameEvent.GunLaserFood);
+      if (!player.lightning.isHasLightning) bus.emit(GameEvent.GunLightningFood);
+      if (!player.rocket.isRocket) bus.emit(GameEvent.GunRocketFood);
+      if (!player.tailFire.isGunTailFire) bus.emit(GameEvent.GunTailFood);
+    }
+    // The buttons, as a finger would press them whenever they are ready.
+    if (player.rocket.isRocket) game.press('RocketBtn');
+    if (player.tailFire.isGunTailFire) game.press('TrailBtn');
+  }
+}
+
 export async function runSoak(options: SoakOptions): Promise<SoakResult> {
   resetSoundState();
   const game = await createHeadlessGame({ seed: options.seed ?? 42, storage: { isFirstGame: 'no' } });
@@ -129,6 +174,10 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
         wall += performance.now() - t0;
         ages.update();
         if (frame % framesPerSample !== 0) continue;
+        // The headless game records every event and sound for tests; a soak keeps none of it, so
+        // that the heap shows what the game itself holds.
+        game.events.length = 0;
+        game.sounds.length = 0;
         const engine = game.engine;
         const load = engine.clock.load;
         samples.push({
@@ -144,14 +193,19 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
           frameMs: wall / framesPerSample,
           oldestEnemyS: ages.oldestS(),
           oldestLongEnemyS: ages.oldestS('EnemyLong'),
+          glassMarks: spawner.glassArr.length,
+          targetMarks: spawner.targetIconArr.length,
+          heapMB: heapInUseMB(),
         });
         wall = 0;
       }
     };
 
+    const arming = options.everyWeapon ? new EveryWeapon(game, player) : null;
     runPhase('game', options.gameMinutes, () => {
       player.life.hpMax = UNDYING_LIFE;
       player.life.hpCurrent = UNDYING_LIFE;
+      arming?.update();
       if (taps.next() < TAP_CHANCE) game.tap();
     });
     // Let the hero go: it runs out of life at the edge, and the game is over.

@@ -11,6 +11,7 @@ import type { ResourceKind, ResourceOf } from '../platform/Loader';
 import type { Node3D } from '../platform/Node3D';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
 import { Effect } from './Effect';
+import { GameBoundary } from './GameBoundary';
 import { GameEvent } from './GameEvent';
 import { GameManager } from './GameManager';
 import { Utils } from './Utils';
@@ -128,8 +129,14 @@ export class GameRoot extends Component {
   homeArrowPres: (Prefab2D | null)[] = [];
   radarIconPres: (Prefab2D | null)[] = [];
   penIconPres: (Prefab2D | null)[] = [];
+  /** Ends what belonged to the last game, at its game over and at the next start. */
+  boundary: GameBoundary | null = null;
 
   override onAwake(): void {
+    // The first handlers of these events: a game ends, and starts, before anything else hears of it.
+    this.listen(GameEvent.GameOver, () => this.boundary?.endOfGame());
+    this.listen(GameEvent.StartGame, () => this.boundary?.startOfGame());
+    this.listen(GameEvent.showNewPlayerCourse, () => this.boundary?.startOfGame());
     this.engine.loader.load([MAIN_SCENE_PATH], 'scene', ([scene]) => {
       if (scene) this.onLoadScene(scene as Node3D);
       else this.engine.console.error('场景加载失败: ' + MAIN_SCENE_PATH);
@@ -228,10 +235,8 @@ export class GameRoot extends Component {
       this.enemyPres.push(kind.clone());
       kind.active = false;
     }
-    this.owner
-      .getChildByName('SpawnMgr')
-      ?.getComponent(EnemySpawn)
-      ?.setInit(
+    const spawner = this.owner.getChildByName('SpawnMgr')?.getComponent(EnemySpawn) ?? null;
+    spawner?.setInit(
         this.enemyPres,
         scene,
         this.explosionPres,
@@ -244,10 +249,8 @@ export class GameRoot extends Component {
       );
 
     scene.getChildByName('NormalFood')?.addComponent(NormalFood).setInit(stageType);
-    scene
-      .getChildByName('HomeBall')
-      ?.addComponent(HomeMgr)
-      .setInit(stageType, this.homeArrowPres, camera ?? null);
+    const home = scene.getChildByName('HomeBall')?.addComponent(HomeMgr) ?? null;
+    home?.setInit(stageType, this.homeArrowPres, camera ?? null);
     scene
       .getChildByName('SpecialFood')
       ?.addComponent(SpecialFood)
@@ -257,6 +260,8 @@ export class GameRoot extends Component {
       ?.addComponent(GameManager)
       .setInit([engine.stageWidth, engine.stageHeight]);
 
+    this.boundary = new GameBoundary(engine, player ?? null, home, spawner);
+    this.boundary.recordFixtures();
     engine.console.info('结束加载');
     this.emit(GameEvent.updateLoadInfo);
   }

@@ -12,17 +12,27 @@ export class GlassDestory extends Component {
   static readonly SHRINK_MS = 10000;
 
   isAllowDestory = true;
+  /** The spawner's list of cracks that stay, which the crack leaves as it leaves the stage. */
+  keptIn: UINode[] | null = null;
 
   override onAwake(): void {
     if (this.isAllowDestory) {
-      this.timerOnce(GlassDestory.SHORT_LIFETIME_MS, () => this.owner.removeSelf());
+      this.timerOnce(GlassDestory.SHORT_LIFETIME_MS, this.leave);
       return;
     }
     this.timerOnce(GlassDestory.LONG_LIFETIME_MS, () => {
       const crack = this.owner as UINode;
       // Repaired (taken off the stage) in the meantime: nothing left to shrink.
       if (!crack.parent) return;
-      this.tweenTo(crack, { scaleX: 0, scaleY: 0 }, GlassDestory.SHRINK_MS, () => crack.removeSelf());
+      this.tweenTo(crack, { scaleX: 0, scaleY: 0 }, GlassDestory.SHRINK_MS, this.leave);
     });
   }
+
+  private readonly leave = (): void => {
+    const crack = this.owner as UINode;
+    crack.removeSelf();
+    const list = this.keptIn;
+    const index = list ? list.indexOf(crack) : -1;
+    if (list && index >= 0) list.splice(index, 1);
+  };
 }

@@ -263,9 +263,8 @@ export class Utils {
     label.italic = true;
     label.pos(pos[0], pos[1]);
     engine.stage.root.addChild(label);
-    engine.clock.tweenTo(helperOwner, label, { fontSize: FLOATING_TEXT_END_SIZE }, duration, () =>
-      label.destroy(),
-    );
+    // The text owns its shrink: whoever takes the text off the stage early ends it too.
+    engine.clock.tweenTo(label, label, { fontSize: FLOATING_TEXT_END_SIZE }, duration, () => label.destroy());
     return label;
   }
 

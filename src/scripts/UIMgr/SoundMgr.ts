@@ -10,6 +10,12 @@ const CLOCK = 'sounds/clock.wav';
 export const soundState = {
   /** A game is running: set by `StartGame`, cleared by `GameOver`. */
   isGameStart: false,
+  /**
+   * The arena is being played: a game (from `StartGame`) or the tutorial (from its first step),
+   * until the `GameOver` that ends it. What is left of a game after its end finishes its course
+   * in silence: the arena's sounds play only while this is set.
+   */
+  isInPlay: false,
   /** The clock ticking plays and the music is paused for it. */
   isInClockSound: false,
   /** The sound switch: music and clock ticking are allowed. */
@@ -25,6 +31,7 @@ export const soundState = {
  */
 export function resetSoundState(): void {
   soundState.isGameStart = false;
+  soundState.isInPlay = false;
   soundState.isInClockSound = false;
   soundState.isInPlayingSound = true;
   soundState.bgMusic = NORMAL_TRACK;
@@ -32,6 +39,11 @@ export function resetSoundState(): void {
 
 function play(path: string, count = 1, onComplete?: () => void): void {
   Engine.tryGet()?.sound.play(path, count, onComplete);
+}
+
+/** A sound of the arena: heard only while it is being played, never over the menus. */
+function playInArena(path: string, count = 1, onComplete?: () => void): void {
+  if (soundState.isInPlay) play(path, count, onComplete);
 }
 
 function stop(path: string): void {
@@ -50,6 +62,7 @@ export class SoundMgr extends Component {
     // when one process runs game after game (tests, bots).
     resetSoundState();
     this.listen(GameEvent.StartGame, this.startGameSD);
+    this.listen(GameEvent.showNewPlayerCourse, this.startCourseSD);
     this.listen(GameEvent.gameOverPre, this.gameOverPreOn);
     this.listen(GameEvent.GameOver, this.gameOverSD);
   }
@@ -57,7 +70,13 @@ export class SoundMgr extends Component {
   /** `StartGame`: the current track starts from its beginning when the switch is on. */
   startGameSD(): void {
     soundState.isGameStart = true;
+    soundState.isInPlay = true;
     if (soundState.isInPlayingSound) SoundMgr.playBgMusicStatic(true);
+  }
+
+  /** The tutorial plays the arena too: its sounds are heard (the music waits for the first game). */
+  startCourseSD(): void {
+    soundState.isInPlay = true;
   }
 
   /** `gameOverPre`: the music stops whatever the switch; a clock ticking goes on. */
@@ -71,6 +90,7 @@ export class SoundMgr extends Component {
    */
   gameOverSD(): void {
     soundState.isGameStart = false;
+    soundState.isInPlay = false;
     if (soundState.isInPlayingSound) {
       if (soundState.isInClockSound) {
         stop(CLOCK);
@@ -133,6 +153,7 @@ export class SoundMgr extends Component {
 
   /** The base's arms: two servo sounds in a chain, in opening or closing order. */
   static homeFoodCtlSD(isOpen: boolean): void {
+    if (!soundState.isInPlay) return;
     const [first, second] = isOpen
       ? [SoundMgr.homeFoodSD1, SoundMgr.homeFoodSD2]
       : [SoundMgr.homeFoodSD2, SoundMgr.homeFoodSD1];
@@ -145,57 +166,60 @@ export class SoundMgr extends Component {
   static buttonRefuseSD = (): void => play('sounds/refuse.wav');
   static selectHeroArrow = (): void => play('sounds/playerSelect.wav');
   static jinBi1 = (): void => play('sounds/jinBi1.wav');
-  static hitEnemySD = (): void => play('sounds/hitWall.wav');
-  static timeEnemySD = (): void => play('sounds/timeEnemy.wav');
-  static playerMask2SD = (): void => play('sounds/playerMask2.wav');
+  // The arena's sounds: silent once its game is over (what is left of it plays on unheard).
+  static hitEnemySD = (): void => playInArena('sounds/hitWall.wav');
+  static timeEnemySD = (): void => playInArena('sounds/timeEnemy.wav');
+  static playerMask2SD = (): void => playInArena('sounds/playerMask2.wav');
   /** The hero's death sound (the component's `GameOver` handler shares the name). */
+  // The death sound plays right after the game over it leads to (the game-over panel's sound).
   static gameOverSD = (): void => play('sounds/gameOver.wav');
-  static missSound = (): void => play('sounds/miss.wav');
-  static player5SD = (): void => play('sounds/player5Kill.wav');
-  static player7SD = (): void => play('sounds/player7HitWall.wav');
-  static player10SD = (): void => play('sounds/player10.wav');
-  static player10SystemSD = (): void => play('sounds/player10System.wav');
-  static player11SD = (): void => play('sounds/player11KeyBoard.wav');
-  static keyBoardHitSD = (): void => play('sounds/keyBoardHit.wav');
-  static playerFoodReward = (): void => play('sounds/playerUpdate.wav');
-  static eatNormalArrow = (): void => play('sounds/arrow.wav');
-  static pickNoamalFood = (): void => play('sounds/pickNormalFood1.wav');
-  static pickNoamalFood2 = (): void => play('sounds/pickNormalFood2.wav');
-  static homeFoodSD1 = (onComplete?: () => void): void => play('sounds/homeFood1.wav', 1, onComplete);
-  static homeFoodSD2 = (onComplete?: () => void): void => play('sounds/homeFood2.wav', 1, onComplete);
-  static eatSpecialFood = (): void => play('sounds/eatSpecialFood.wav');
-  static toolSD = (): void => play('sounds/tool.wav');
-  static iconSD = (): void => play('sounds/icon.wav');
-  static lifeFood = (): void => play('sounds/lfeFood.wav');
-  static playerMaskSD = (): void => play('sounds/playerMask.wav');
-  static gunExtendSD = (): void => play('sounds/gunExtendSD.wav');
-  static gunBulletFoodSD = (): void => play('sounds/gunBulletFood.wav');
-  static arrowGunBullet = (): void => play('sounds/arrowGunBullet.wav');
-  static flametGunBullet = (): void => play('sounds/flametGunBullet.wav');
-  static cubeGunBullet1 = (): void => play('sounds/cubeGunBullet1.wav');
-  static shotBulletSound2 = (): void => play('sounds/shotBullet.wav');
-  static arrowGunBullet2 = (): void => play('sounds/arrowGunBullet2.wav');
-  static flametGunBullet2 = (): void => play('sounds/flametGunBullet2.wav');
-  static cubeGunBullet2 = (): void => play('sounds/cubeGunBullet2.wav');
-  static shotBulletSound = (): void => play('sounds/bullet.wav');
-  static playerCubePlusSound = (): void => play('sounds/cubePlus.wav');
-  static sawStartSD = (): void => play('sounds/sawStart.wav');
-  static sawAttackSD = (): void => play('sounds/sawAttack.wav');
-  static shotLaserSD = (): void => play('sounds/laser.wav');
-  static quickMoveSD = (): void => play('sounds/moveQuick.wav');
-  static shotRocketSD = (): void => play('sounds/rocket.wav');
-  static shotRocketExpSD1 = (): void => play('sounds/rocketExplosion1.wav');
-  static shotRocketExpSD2 = (): void => play('sounds/rocketExplosion2.wav');
-  static lightningStartSD = (): void => play('sounds/lightningStart.wav');
-  static lightningBuffSD = (): void => play('sounds/lightningBuff.wav');
-  static lightningDivsionSD = (): void => play('sounds/lightningDivision.wav');
-  static enemyDieSD = (): void => play('sounds/BubbleDie.wav');
-  static glassBrokenSD = (): void => play('sounds/glassBroken.wav');
-  static enemyFireSD = (): void => play('sounds/enemyFireSD.wav');
-  static angularPlusSD = (): void => play('sounds/angularPlusSD.wav');
-  static enemyLongSD = (): void => play('sounds/enemyLongSD.wav');
-  static enemyEightSD = (): void => play('sounds/enemyEightSD.wav');
-  static tanhaoAlarm = (): void => play('sounds/tanhaoAlarm.wav');
+  static missSound = (): void => playInArena('sounds/miss.wav');
+  static player5SD = (): void => playInArena('sounds/player5Kill.wav');
+  static player7SD = (): void => playInArena('sounds/player7HitWall.wav');
+  static player10SD = (): void => playInArena('sounds/player10.wav');
+  static player10SystemSD = (): void => playInArena('sounds/player10System.wav');
+  static player11SD = (): void => playInArena('sounds/player11KeyBoard.wav');
+  static keyBoardHitSD = (): void => playInArena('sounds/keyBoardHit.wav');
+  static playerFoodReward = (): void => playInArena('sounds/playerUpdate.wav');
+  static eatNormalArrow = (): void => playInArena('sounds/arrow.wav');
+  static pickNoamalFood = (): void => playInArena('sounds/pickNormalFood1.wav');
+  static pickNoamalFood2 = (): void => playInArena('sounds/pickNormalFood2.wav');
+  static homeFoodSD1 = (onComplete?: () => void): void => playInArena('sounds/homeFood1.wav', 1, onComplete);
+  static homeFoodSD2 = (onComplete?: () => void): void => playInArena('sounds/homeFood2.wav', 1, onComplete);
+  static eatSpecialFood = (): void => playInArena('sounds/eatSpecialFood.wav');
+  static toolSD = (): void => playInArena('sounds/tool.wav');
+  static iconSD = (): void => playInArena('sounds/icon.wav');
+  static lifeFood = (): void => playInArena('sounds/lfeFood.wav');
+  static playerMaskSD = (): void => playInArena('sounds/playerMask.wav');
+  static gunExtendSD = (): void => playInArena('sounds/gunExtendSD.wav');
+  static gunBulletFoodSD = (): void => playInArena('sounds/gunBulletFood.wav');
+  static arrowGunBullet = (): void => playInArena('sounds/arrowGunBullet.wav');
+  static flametGunBullet = (): void => playInArena('sounds/flametGunBullet.wav');
+  static cubeGunBullet1 = (): void => playInArena('sounds/cubeGunBullet1.wav');
+  static shotBulletSound2 = (): void => playInArena('sounds/shotBullet.wav');
+  static arrowGunBullet2 = (): void => playInArena('sounds/arrowGunBullet2.wav');
+  static flametGunBullet2 = (): void => playInArena('sounds/flametGunBullet2.wav');
+  static cubeGunBullet2 = (): void => playInArena('sounds/cubeGunBullet2.wav');
+  static shotBulletSound = (): void => playInArena('sounds/bullet.wav');
+  static playerCubePlusSound = (): void => playInArena('sounds/cubePlus.wav');
+  static sawStartSD = (): void => playInArena('sounds/sawStart.wav');
+  static sawAttackSD = (): void => playInArena('sounds/sawAttack.wav');
+  static shotLaserSD = (): void => playInArena('sounds/laser.wav');
+  static quickMoveSD = (): void => playInArena('sounds/moveQuick.wav');
+  static shotRocketSD = (): void => playInArena('sounds/rocket.wav');
+  static shotRocketExpSD1 = (): void => playInArena('sounds/rocketExplosion1.wav');
+  static shotRocketExpSD2 = (): void => playInArena('sounds/rocketExplosion2.wav');
+  static lightningStartSD = (): void => playInArena('sounds/lightningStart.wav');
+  static lightningBuffSD = (): void => playInArena('sounds/lightningBuff.wav');
+  static lightningDivsionSD = (): void => playInArena('sounds/lightningDivision.wav');
+  static enemyDieSD = (): void => playInArena('sounds/BubbleDie.wav');
+  static glassBrokenSD = (): void => playInArena('sounds/glassBroken.wav');
+  static enemyFireSD = (): void => playInArena('sounds/enemyFireSD.wav');
+  static angularPlusSD = (): void => playInArena('sounds/angularPlusSD.wav');
+  static enemyLongSD = (): void => playInArena('sounds/enemyLongSD.wav');
+  static enemyEightSD = (): void => playInArena('sounds/enemyEightSD.wav');
+  static tanhaoAlarm = (): void => playInArena('sounds/tanhaoAlarm.wav');
+  // Gems paid, also in the menus (the share reward) and by an orb that lands after the game over.
   static eatEnemyRewardSD = (): void => play('sounds/gemReward.wav');
-  static eatEnemyRewardSD2 = (): void => play('sounds/enemyDieReward.wav');
+  static eatEnemyRewardSD2 = (): void => playInArena('sounds/enemyDieReward.wav');
 }

@@ -19,6 +19,8 @@ export class UIMgrFlow {
   isLookVideo = false;
   /** A game is over and its game-over panel is the last thing it showed; gems may still land. */
   isGameOverShown = false;
+  /** The arena is playing the tutorial, not a game: its end stores nothing (no best, no ranking). */
+  isCourseRun = false;
   /** The double-gem button was pressed; its video may still come. */
   isTwoGem = false;
   /** The double-gem button is used up or unavailable. */
@@ -81,6 +83,7 @@ export class UIMgrFlow {
   showNewCourse(): void {
     const ui = this.ui;
     this.isGameOverShown = false;
+    this.isCourseRun = true;
     SoundMgr.buttonSD();
     this.enterPlay();
     ui.emit(GameEvent.playerSelect, ui.shop.playerIndex);
@@ -93,6 +96,7 @@ export class UIMgrFlow {
     const ui = this.ui;
     const hud = ui.hud;
     this.isGameOverShown = false;
+    this.isCourseRun = false;
     hud.fillLifeBar();
     hud.score = 0;
     hud.updateScore(0);
@@ -182,11 +186,20 @@ export class UIMgrFlow {
 
   // --- Game over ---
 
+  /**
+   * The game-over panel. A death inside the tutorial (a hero of one life meeting its enemy) ends
+   * no real game: the panel shows its figures, but no best is stored, ranked or saved.
+   */
   gameOver(): void {
     const ui = this.ui;
     this.isGameOverShown = true;
-    this.updateOverPanel();
-    ui.progress.saveFun();
+    if (this.isCourseRun) {
+      this.isCourseRun = false;
+      this.showCourseOverPanel();
+    } else {
+      this.updateOverPanel();
+      ui.progress.saveFun();
+    }
     ui.show(ui.bg, true);
     ui.show(this.againPanel, true);
     ui.show(ui.mainPanel, false);
@@ -213,6 +226,15 @@ export class UIMgrFlow {
     const heroBest = ui.shop.selectHeroScoreArr;
     const index = ui.shop.playerIndex - 1;
     if (score > heroBest[index]) heroBest[index] = score;
+  }
+
+  /** After a tutorial: its score beside the best of the real games, which stays as it is. */
+  private showCourseOverPanel(): void {
+    const ui = this.ui;
+    const best = ui.progress.readBestScore() ?? Math.max(...ui.shop.selectHeroScoreArr);
+    ui.write(this.gemOverText, String(ui.hud.curGem));
+    ui.write(this.bestScoreText, String(best));
+    ui.write(this.nowScoreText, String(ui.hud.score));
   }
 
   /** The largest of this game's score and every hero's best score. */

@@ -78,6 +78,12 @@ export class UIMgrHud {
   gunRocketCurrentTime = 0;
   gunTailInitX = 0;
   gunRocketInitX = 0;
+  /**
+   * The hero is inside the base (from its pull to its release or break-out): both action buttons
+   * are idle there. A press on them does nothing and costs nothing, and acts as a tap on the
+   * stage (it turns the riding base), as during a cool-down.
+   */
+  isHeroInBase = false;
 
   isShowSaw = false;
   isShowLaser = false;
@@ -159,6 +165,9 @@ export class UIMgrHud {
     ui.show(this.gunRocketMask, false);
     this.gunTailFireBtn?.onPress(ui, (event: PressEvent) => this.goQuick(event));
     this.gunRocketBtn?.onPress(ui, (event: PressEvent) => this.shotRocket(event));
+    ui.listen(GameEvent.PlayerInHome, (isIn: boolean) => (this.isHeroInBase = isIn));
+    ui.listen(GameEvent.playerLeaveHomeFood, () => (this.isHeroInBase = false));
+    ui.listen(GameEvent.StartGame, () => (this.isHeroInBase = false));
 
     for (const counter of COUNTERS) {
       const panel = ui.find(counter.panel);
@@ -300,7 +309,7 @@ export class UIMgrHud {
 
   /** Tail fire: while usable the press is taken (it does not turn the hero) and the quick move starts. */
   goQuick(event: PressEvent): void {
-    if (!this.isUseGunFire) return;
+    if (!this.isUseGunFire || this.isHeroInBase) return;
     event.stop();
     this.ui.emit(GameEvent.quickMove);
     this.ui.show(this.gunTailFireMask, true);
@@ -313,7 +322,7 @@ export class UIMgrHud {
    * acts as a press on the panel around it.
    */
   shotRocket(event: PressEvent): void {
-    if (!this.isUseGunRocket || this.ui.course.isShowLastPanel) return;
+    if (!this.isUseGunRocket || this.isHeroInBase || this.ui.course.isShowLastPanel) return;
     event.stop();
     this.ui.emit(GameEvent.shotRocket);
     this.ui.show(this.gunRocketMask, true);

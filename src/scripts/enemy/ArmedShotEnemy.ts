@@ -49,6 +49,7 @@ export class ArmedShotEnemy implements ArmedKind {
     const flight = brick.addComponent(ShotEnemyBullet);
     flight.scene3D = scene;
     flight.explosionPre = enemy.explosionPre;
+    flight.keeper = enemy.enemySpawn;
     brick.setParentKeepWorld(scene);
   }
 }

@@ -313,8 +313,9 @@ export class Enemy extends Component {
     if (this.hp <= 0) this.sendReward(1);
   }
 
-  /** A floating text at the body. */
+  /** A floating text at the body; an inert enemy (outside a game) shows nothing over the menus. */
   showText(text: string, color: string, fontSize: number): void {
+    if (this.isGameOver) return;
     Utils.dynamicCreateTextPlus(this.body.getWorldPosition(scratchPos), this.camera, text, color, fontSize);
   }
 

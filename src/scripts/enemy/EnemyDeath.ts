@@ -14,6 +14,12 @@ const CRACK_KINDS = 4;
 
 const scratchPos = new Vector3();
 
+/** Takes one entry off a list, if it is there. */
+function forget<T>(list: T[], entry: T): void {
+  const index = list.indexOf(entry);
+  if (index >= 0) list.splice(index, 1);
+}
+
 /** An enemy's death: the target mark and screen crack of screen-side enemies, the explosion, the list. */
 export class EnemyDeath {
   constructor(private readonly enemy: Enemy) {}
@@ -21,6 +27,8 @@ export class EnemyDeath {
   /** Where a screen-side enemy will hit the screen, marked there. */
   createTargetMark(): void {
     const enemy = this.enemy;
+    // Outside a game nothing of the arena shows over the menus.
+    if (enemy.isGameOver) return;
     const { x, y } = enemy.holder.localPosition;
     const [sx, sy] = Utils.get2dPos(scratchPos.set(x, y, SCREEN_Z), enemy.camera);
     enemy.targetPosArr.set(sx, sy);
@@ -36,7 +44,12 @@ export class EnemyDeath {
     const enemy = this.enemy;
     if (enemy.owner.destroyed) return;
     if (isSendReward) SoundMgr.enemyDieSD();
-    enemy.targetObj?.removeSelf();
+    const mark = enemy.targetObj;
+    if (mark) {
+      mark.removeSelf();
+      const marks = enemy.enemySpawn?.targetIconArr;
+      if (marks) forget(marks, mark);
+    }
     enemy.targetObj = null;
     if (isBorkenGlass) this.crackScreen();
     this.explode();
@@ -51,6 +64,7 @@ export class EnemyDeath {
 
   private crackScreen(): void {
     const enemy = this.enemy;
+    if (enemy.isGameOver) return;
     const prefab = enemy.glassPrefabArr[Utils.getRandomNum(0, CRACK_KINDS - 1)];
     const side = Utils.getRandomNum(50, 150);
     const rotation = Utils.getRandomNum(0, 360);
@@ -63,8 +77,13 @@ export class EnemyDeath {
     crack.rotation = rotation;
     crack.pos(x, y);
     const inside = x > 0 && x < DESIGN_WIDTH && y > 0 && y < DESIGN_HEIGHT;
-    crack.addComponent(GlassDestory).isAllowDestory = !inside;
-    if (inside) enemy.enemySpawn?.glassArr.push(crack);
+    const timing = crack.addComponent(GlassDestory);
+    timing.isAllowDestory = !inside;
+    const kept = inside ? enemy.enemySpawn?.glassArr : undefined;
+    if (kept) {
+      kept.push(crack);
+      timing.keptIn = kept;
+    }
     enemy.engine.stage.root.addChild(crack);
   }
 

@@ -9,4 +9,6 @@ export interface EnemyKeeper {
   glassArr: UINode[];
   /** Target marks of screen-side enemies. */
   targetIconArr: UINode[];
+  /** A game runs (not the menus, nor the tutorial). */
+  isStartGame: boolean;
 }

@@ -275,6 +275,17 @@ export class EnemySpawn extends Component implements EnemyKeeper {
     this.isStartGame = false;
   }
 
+  /**
+   * The enemies of an ended game finish their course as the menus' own do: inert, they hurt,
+   * lock on, mark and crack nothing.
+   */
+  turnInert(): void {
+    for (const holder of this.enemyArr) {
+      const enemy = holder.destroyed ? null : this.enemyOf(holder);
+      if (enemy) enemy.isGameOver = true;
+    }
+  }
+
   /** Destroys every holder on the list without effects and empties it. */
   cleanEnemyAll(): void {
     for (const holder of this.enemyArr) holder.destroy();

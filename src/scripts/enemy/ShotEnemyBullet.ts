@@ -5,6 +5,7 @@ import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import { SoundMgr } from '../UIMgr/SoundMgr';
 import { burstAt } from './enemyBurst';
+import type { EnemyKeeper } from './EnemyKeeper';
 
 /** Spin axes of the inner brick, by the drawn index. */
 const SPIN_AXES = ['x', 'y', 'z'] as const;
@@ -48,6 +49,8 @@ export class ShotEnemyBullet extends Component {
   isDie = false;
   explosionPre: Node3D | null = null;
   scene3D: Node3D | null = null;
+  /** The spawner of its thrower: a brick asks for the hero's place only while a game runs. */
+  keeper: EnemyKeeper | null = null;
 
   override onAwake(): void {
     this.brick = this.node.getChildByName('brickBullet');
@@ -102,7 +105,8 @@ export class ShotEnemyBullet extends Component {
       Utils.getRandomNum(0, 1) === 0 ? Utils.getRandomNum(-180, -160) : Utils.getRandomNum(160, 180);
     const axis = TURN_AXES[Utils.getRandomNum(0, 1)];
     const turnMs = Utils.getRandomNum(300, 800);
-    this.emit(GameEvent.getPlayerPos);
+    // A brick of an ended game flies on to a point of its own and puts no lock on the menus.
+    if (this.keeper?.isStartGame) this.emit(GameEvent.getPlayerPos);
     const rotation = node.localRotationEuler;
     const props = axis === 'x' ? { x: rotation.x + angle } : { y: rotation.y + angle };
     this.tweenTo(rotation, props, turnMs, () => {

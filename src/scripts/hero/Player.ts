@@ -168,6 +168,20 @@ export class Player extends Component {
     this.contacts.onTriggerEnter(other as Node3D);
   }
 
+  /**
+   * What the hero set going in a game ends with it: missiles in flight come back to the launcher,
+   * hero 10's glasses still out never come back, hero 11's keyboard goes home, a quick move ends and the lightning's emitters are in. Run at the final death and again as the next game starts (a tutorial ends without
+   * one), see `GameBoundary`.
+   */
+  endLastGame(): void {
+    this.rocket.resetRocket();
+    this.eyeThrow.reset();
+    this.keyboard.endAttack();
+    this.movement.endQuickMove();
+    this.lightning.settleClosed();
+    this.laser.laserScript?.clearBeams();
+  }
+
   /** A clone of an explosion template (list index) in the scene at a point, gone after 2 s. */
   spawnEffect(index: number, at: Vector3): void {
     const template = this.explosionPres[index];

@@ -10,7 +10,7 @@ const THROW_MS = 1500;
 /**
  * Hero 10 throws its glasses every 10 s of play with a chance of one in two. When they come back
  * every enemy turns twice (the arrow power-up's double turn, without its points) and the hero's own
- * turning sense flips. The count carries over from one game to the next.
+ * turning sense flips. Each game counts from 0, and glasses still out at its end never come back.
  */
 export class PlayerEyeThrow {
   /** Chance that a throw works, percent. */
@@ -53,6 +53,12 @@ export class PlayerEyeThrow {
     const movement = hero.movement;
     movement.corner = movement.corner === 1 ? 2 : 1;
   };
+
+  /** The end of a game: glasses still out are called back unseen, and the count starts over. */
+  reset(): void {
+    this.hero.clearTimer(this.glassesBack);
+    this.player10CurTime = 0;
+  }
 
   private showText(text: string, color: string, fontSize: number): void {
     Utils.dynamicCreateTextPlus(this.hero.root.position, this.hero.camera, text, color, fontSize);

@@ -86,7 +86,7 @@ export class PlayerLife {
     hero.homeReward.resetHomeReward();
     hero.foodEffect.endSlowMotion();
     if (hero.roster.heroName === 'player7') hero.wallBounce.endBounce();
-    if (hero.roster.heroName === 'player11') hero.keyboard.endAttack();
+    hero.endLastGame();
     hero.emit(GameEvent.GameOver);
   }
 

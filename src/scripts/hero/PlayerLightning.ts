@@ -124,6 +124,18 @@ export class PlayerLightning {
     this.lightningCurTime = 0;
   }
 
+  /** The emitters at their closed places at once, a slide still under way called off. */
+  settleClosed(): void {
+    this.stopSlides();
+    const places: [Node3D | null, number][] = [
+      [this.leftFireGun, CLOSED_Y],
+      [this.rightFireGun, CLOSED_Y],
+      [this.leftFireGunInner, CLOSED_INNER_Y],
+      [this.rightFireGunInner, CLOSED_INNER_Y],
+    ];
+    for (const [node, y] of places) if (node) node.localPosition.y = y;
+  }
+
   /** True when the hero's target heading runs along the y axis. */
   checkPlayerDirection(): boolean {
     return (this.hero.movement.rotateZ / 90) % 2 === 0;

@@ -97,8 +97,12 @@ export class PlayerMovement {
     return Utils.checkOutEdgeLine(worldPos.x, worldPos.y, this.stageType);
   }
 
-  /** Starts a quick move (the tail-fire button); one already running is not extended. */
+  /**
+   * Starts a quick move (the tail-fire button); one already running is not extended. Inside the
+   * base there is nothing to move: the press is not kept for the way out.
+   */
   quickMove(): void {
+    if (this.isInHomeFood) return;
     SoundMgr.quickMoveSD();
     this.isMoveQuick = true;
     const template = this.hero.trailPre;

@@ -45,6 +45,13 @@ export class PlayerRocket {
   rocketSmallBulletSize = 5;
   rocketBulletRecoverTime = 20000;
 
+  /**
+   * The missiles have left the launcher. The launch is decided by this, not by `rocketFireOpen`:
+   * a press in the 2 s before the reload, taken while the hero rides in the base, finds the reload
+   * showing the missiles again before the hero's next step, and reading that as "launched" would
+   * leave them wandering on the launcher, never to burst.
+   */
+  private isLaunched = false;
   private leftFire: Node3D | null = null;
   private rightFire: Node3D | null = null;
   private leftMarker: Node3D | null = null;
@@ -86,9 +93,12 @@ export class PlayerRocket {
     for (const fire of [this.leftFire, this.rightFire]) if (fire) fire.active = isShow && isShowFire;
   }
 
-  /** `shotRocket`: the rocket button. A launcher that has come off fires nothing. */
+  /**
+   * `shotRocket`: the rocket button. A launcher that has come off fires nothing, nor one inside
+   * the base (the button is idle there), nor a press while the missiles fly.
+   */
   shotRocket(): void {
-    if (!this.isRocket) return;
+    if (!this.isRocket || this.isLaunched || this.hero.movement.isInHomeFood) return;
     SoundMgr.shotRocketSD();
     this.isAllowShotRocket = true;
     this.rocketFireOpen = false;
@@ -100,7 +110,7 @@ export class PlayerRocket {
     const left = this.rocketLeftBullet;
     const right = this.rocketRightBullet;
     if (!left || !right) return;
-    if (!this.rocketFireOpen) this.launch(left, right);
+    if (!this.isLaunched) this.launch(left, right);
     if (this.leftFire && !this.leftFire.active) this.showRocketBullet(true, true);
     left.translate(0, -this.rocketSpeed, 0);
     right.translate(0, -this.rocketSpeed, 0);
@@ -123,6 +133,25 @@ export class PlayerRocket {
     if (this.rocket) this.rocket.active = false;
   }
 
+  /**
+   * The end of a game: missiles in flight come back, a pending burst or reload is called off, and
+   * the launcher is as the assembly left it (missiles on it, flames out), ready for the next pick-up.
+   */
+  resetRocket(): void {
+    const hero = this.hero;
+    hero.clearTimer(this.burst);
+    hero.clearTimer(this.reload);
+    this.isAllowShotRocket = false;
+    this.isLaunched = false;
+    this.isRocketInDirect = false;
+    this.rocketCornerCur = 0;
+    this.rocketCornerMax = 0;
+    this.rocketFlyCurrentTime = 0;
+    this.putMissilesBack();
+    this.showRocketBullet(true, false);
+    this.rocketFireOpen = false;
+  }
+
   /** The missiles leave the launcher for the scene, from its markers, along the target heading. */
   private launch(left: Node3D, right: Node3D): void {
     const scene = this.hero.scene3D;
@@ -136,7 +165,8 @@ export class PlayerRocket {
     const heading = this.hero.movement.rotateZ;
     left.localRotationEuler.z = heading;
     right.localRotationEuler.z = heading;
-    this.hero.timerOnce(this.rocketBulletMaxTime, () => this.burst());
+    this.isLaunched = true;
+    this.hero.timerOnce(this.rocketBulletMaxTime, this.burst);
   }
 
   /** Outside the arena a missile turns back; a swerve under way is never interrupted. */
@@ -161,8 +191,9 @@ export class PlayerRocket {
   }
 
   /** The burst: explosions, ten fragments, the missiles back on the launcher out of sight. */
-  private burst(): void {
+  private readonly burst = (): void => {
     this.isAllowShotRocket = false;
+    this.isLaunched = false;
     const left = this.rocketLeftBullet;
     const right = this.rocketRightBullet;
     if (!left || !right) return;
@@ -174,19 +205,27 @@ export class PlayerRocket {
     SoundMgr.shotRocketExpSD1();
     this.releaseFragments(leftBurstPos);
     this.releaseFragments(rightBurstPos);
-    const rocket = this.rocket;
-    if (rocket) {
-      const turn = rocket.localRotationEuler.z;
-      rocket.addChild(left);
-      rocket.addChild(right);
-      left.localPosition.copy(this.rocketLeftInitLocalPos);
-      right.localPosition.copy(this.rocketRightInitLocalPos);
-      left.localRotationEuler.set(0, 0, turn);
-      right.localRotationEuler.set(0, 0, turn);
-    }
+    this.putMissilesBack();
     this.showRocketBullet(false);
-    hero.timerOnce(this.rocketBulletRecoverTime, () => this.showRocketBullet(true, false));
+    hero.timerOnce(this.rocketBulletRecoverTime, this.reload);
     hero.emit(GameEvent.ShotSmallRocket);
+  };
+
+  private readonly reload = (): void => this.showRocketBullet(true, false);
+
+  /** Both missiles back under the launcher at their rest, with its turn. */
+  private putMissilesBack(): void {
+    const rocket = this.rocket;
+    const left = this.rocketLeftBullet;
+    const right = this.rocketRightBullet;
+    if (!rocket || !left || !right) return;
+    const turn = rocket.localRotationEuler.z;
+    rocket.addChild(left);
+    rocket.addChild(right);
+    left.localPosition.copy(this.rocketLeftInitLocalPos);
+    right.localPosition.copy(this.rocketRightInitLocalPos);
+    left.localRotationEuler.set(0, 0, turn);
+    right.localRotationEuler.set(0, 0, turn);
   }
 
   /** Homing fragments at a point of the scene (five per missile); `ShotSmallRocket` gives them targets. */

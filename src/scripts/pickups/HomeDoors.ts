@@ -89,10 +89,10 @@ export class HomeDoors {
     this.isCtlHomeDoor = true;
     home.isStopMove = true;
     if (this.anim) this.anim.speed = 0;
-    home.tweenTo(home.node.localPosition, { x: PARK_X, y: PARK_Y, z: 0 }, PARK_MS, () => {
+    home.sequenceTween(home.node.localPosition, { x: PARK_X, y: PARK_Y, z: 0 }, PARK_MS, () => {
       const tilt = (): void => (isOpen ? this.afterOpenTilt(callback) : this.afterCloseTilt(callback));
-      if (this.homeBasic) home.tweenTo(this.homeBasic.localRotationEuler, { x: TILT_X }, TILT_MS, tilt);
-      else home.timerOnce(TILT_MS, tilt);
+      if (this.homeBasic) home.sequenceTween(this.homeBasic.localRotationEuler, { x: TILT_X }, TILT_MS, tilt);
+      else home.sequenceOnce(TILT_MS, tilt);
     });
   }
 
@@ -110,7 +110,7 @@ export class HomeDoors {
 
   private afterCloseTilt(callback?: () => void): void {
     this.handControl(false, () => {
-      this.home.timerOnce(CLOSE_PAUSE_MS, () => {
+      this.home.sequenceOnce(CLOSE_PAUSE_MS, () => {
         this.home.isStopMove = false;
         if (this.anim) this.anim.speed = 1;
         this.isCtlHomeDoor = false;
@@ -164,16 +164,16 @@ export class HomeDoors {
     const [closed1, closed2] = this.innerDoorOldPos;
     const ms = this.handCtlSpeed;
     if (door1)
-      this.home.tweenTo(door1.localRotationEuler, { y: isOpen ? closed1 - DOOR_SWING : closed1 }, ms);
+      this.home.sequenceTween(door1.localRotationEuler, { y: isOpen ? closed1 - DOOR_SWING : closed1 }, ms);
     if (!door2) {
-      this.home.timerOnce(ms, () => onEnd?.());
+      this.home.sequenceOnce(ms, () => onEnd?.());
       return;
     }
-    this.home.tweenTo(door2.localRotationEuler, { y: isOpen ? closed2 + DOOR_SWING : closed2 }, ms, onEnd);
+    this.home.sequenceTween(door2.localRotationEuler, { y: isOpen ? closed2 + DOOR_SWING : closed2 }, ms, onEnd);
   }
 
   private tweenRotation(node: Node3D, closed: Rotation, sign: 1 | -1, ms: number, onEnd: () => void): void {
-    this.home.tweenTo(
+    this.home.sequenceTween(
       node.localRotationEuler,
       { x: closed.x * sign, y: closed.y * sign, z: closed.z * sign },
       ms,
@@ -181,11 +181,30 @@ export class HomeDoors {
     );
   }
 
+  /**
+   * A sequence cut short (the game ended in the middle of it): arms and doors closed, the body
+   * tilted as after every park, moving again. The caller has ended the sequence's tweens and timers.
+   */
+  stopAtRest(): void {
+    this.isCtlHomeDoor = false;
+    this.home.isStopMove = false;
+    if (this.anim) this.anim.speed = 1;
+    if (this.homeBasic) this.homeBasic.localRotationEuler.x = TILT_X;
+    this.lockWideHandTwos.forEach((upper, i) => setRotation(upper, this.handTwoOldPos[i]));
+    this.lockWideHandOnes.forEach((lower, i) => setRotation(lower, this.handOneOldPos[i]));
+    this.lockInnerChilds.forEach((door, i) => (door.localRotationEuler.y = this.innerDoorOldPos[i]));
+    this.changeAttack(false);
+  }
+
   /** The ride's look: a red body and a spinning propeller; off: white and still. */
   changeAttack(isStrong: boolean): void {
     this.homeBasic?.setAlbedoColor(isStrong ? ATTACK_COLOR : REST_COLOR);
     if (this.propellerAnim) this.propellerAnim.speed = isStrong ? 1 : 0;
   }
+}
+
+function setRotation(node: Node3D, rotation: Rotation): void {
+  node.localRotationEuler.set(rotation.x, rotation.y, rotation.z);
 }
 
 function readRotation(node: Node3D): Rotation {

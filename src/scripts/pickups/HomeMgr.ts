@@ -6,6 +6,7 @@ import { Component } from '../platform/Component';
 import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
+import type { TweenTarget } from '../platform/GameClock';
 import type { Prefab2D } from '../platform/ui/Prefab2D';
 import { HomeDoors } from './HomeDoors';
 import { HOME_REACH } from './homeReach';
@@ -52,6 +53,11 @@ export class HomeMgr extends Component {
   private readonly maskColor = new Color4();
   /** Where the scene placed the base: the first game starts it there. */
   private readonly startPosition = new Vector3();
+  /**
+   * Owner of the ride's sequence (parking, arms and doors, the 16 s ride): its tweens and timers
+   * end together when a game ends in the middle of a ride, and the direction timer goes on.
+   */
+  private readonly rideSequence = {};
   /** A game has ended since the last `StartGame`. */
   private isGameEnded = false;
   /** The three directions other than the current one, refilled at each change. */
@@ -74,6 +80,12 @@ export class HomeMgr extends Component {
     this.listen(GameEvent.newPlayCourseFromPlayer, this.showNewPlayerCourseOn);
     this.listen(GameEvent.overCourse, this.resetNewCourseInfo);
     this.frameLoop(1, this.frameUpdate);
+    this.startDirectionTimer();
+  }
+
+  /** The timer of new directions: a period drawn once per game, `getRandomNum`(3000, 10000) ms. */
+  private startDirectionTimer(): void {
+    this.clearTimer(this.directionTimer);
     this.timerLoop(Utils.getRandomNum(3000, 10000), this.directionTimer);
   }
 
@@ -89,13 +101,15 @@ export class HomeMgr extends Component {
   }
 
   /**
-   * `StartGame`: the 10 s rest begins. A game that follows a game over also starts with the base
+   * `StartGame`: the 10 s rest begins and the direction timer starts afresh (a game must not
+   * depend on how long the menus ran). A game that follows a game over also starts with the base
    * where the first game found it, heading up: it wandered on behind the menus, and a base left at
    * the centre would sit on the hero's start. A ride still running keeps its place.
    */
   resetGame(): void {
     this.currentTime = 0;
     this.isStart = true;
+    this.startDirectionTimer();
     if (!this.isGameEnded) return;
     this.isGameEnded = false;
     if (!this.ride.isHomeFoodAllOver || this.doors.isCtlHomeDoor) return;
@@ -106,6 +120,30 @@ export class HomeMgr extends Component {
 
   gameOverOn(): void {
     this.isGameEnded = true;
+  }
+
+  /** A tween of the ride's sequence. */
+  sequenceTween<T extends TweenTarget>(
+    target: T,
+    props: Partial<Record<keyof T, number>>,
+    durationMs: number,
+    onComplete?: () => void,
+  ): void {
+    this.engine.clock.tweenTo(this.rideSequence, target, props, durationMs, onComplete);
+  }
+
+  /** A one-shot timer of the ride's sequence. */
+  sequenceOnce(delayMs: number, fn: () => void): void {
+    this.engine.clock.once(delayMs, this.rideSequence, fn);
+  }
+
+  /** Ends every tween and timer of the ride's sequence. */
+  stopSequence(): void {
+    this.engine.clock.removeOwner(this.rideSequence);
+  }
+
+  override onDestroy(): void {
+    this.stopSequence();
   }
 
   /** A press anywhere: during the ride the base turns at its next move. */

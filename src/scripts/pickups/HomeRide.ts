@@ -164,7 +164,7 @@ export class HomeRide {
   /** Closed with the hero inside: the countdown shows and the ride lasts 16 s. */
   private readonly startRide = (): void => {
     this.isAllowHomeFoodUI = true;
-    this.home.timerOnce(this.homeFoodMaxTime * 1000, () =>
+    this.home.sequenceOnce(this.homeFoodMaxTime * 1000, () =>
       this.home.doors.prepareHandCtl(true, this.releasePlayer),
     );
   };
@@ -183,6 +183,35 @@ export class HomeRide {
     this.home.emit(GameEvent.PlayerInHome, false);
     this.home.doors.prepareHandCtl(false, this.rideAllOver);
   };
+
+  /**
+   * The game is over (or the next one starts): a ride in any of its stages ends at once, the base
+   * closed, calm and wandering, its counter off, its arrow gone. Left running, it would go on
+   * behind the menus and carry over into the next game.
+   */
+  endRide(): void {
+    const home = this.home;
+    if (this.isHomeFoodAllOver && !home.doors.isCtlHomeDoor) return;
+    home.stopSequence();
+    home.doors.stopAtRest();
+    this.removeEnterArrow();
+    if (this.isAllowHomeFoodUI) home.emit(GameEvent.updateHomeFoodCount, 0);
+    this.isAllowHomeFoodUI = false;
+    this.homeFoodCurrentTime = this.homeFoodMaxTime;
+    this.homeFoodIntegerTime = this.homeFoodMaxTime;
+    this.homeFoodOldTime = this.homeFoodMaxTime;
+    this.isInHomeFood = false;
+    this.isInPlayer = false;
+    this.isMoveFromPlayer = false;
+    this.playerParent = null;
+    this.forceMove = false;
+    home.speed = WANDER_SPEED;
+    this.isBeginFoodTime = false;
+    this.homeFoodWaitCurrentTime = 0;
+    this.isAllowEnterHome = false;
+    this.allowTipPlayer = true;
+    this.rideAllOver();
+  }
 
   private readonly rideAllOver = (): void => {
     this.setMaskShown(true);

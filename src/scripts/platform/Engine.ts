@@ -83,6 +83,8 @@ export class Engine {
   /** The displayed 3D scene (drawn beneath the 2D stage). */
   scene3D: Node3D | null = null;
   camera: Camera3D | null = null;
+  /** Called before every frame's logic (a replay makes its inputs here). */
+  readonly beforeFrame: ((engine: Engine) => void)[] = [];
   /** Called after every frame's logic (the browser renders here). */
   readonly afterFrame: ((engine: Engine) => void)[] = [];
   /**
@@ -138,6 +140,7 @@ export class Engine {
    * the after-frame hooks.
    */
   frame(realMs: number): void {
+    for (const hook of this.beforeFrame) hook(this);
     this.runStarts();
     this.clock.advance(realMs);
     const delta = this.clock.delta;

@@ -56,7 +56,6 @@ export class Laser extends Component {
     this.laserEffect = parent?.getChildByName('LaserParticle') ?? null;
     // The flash is a template: only its clones burst.
     if (this.laserEffect) this.laserEffect.active = false;
-    this.frameLoop(1, this.frameUpdate);
   }
 
   /** At each pick-up: the beam images and the camera that places them. */
@@ -125,8 +124,17 @@ export class Laser extends Component {
     beam.blendMode = 'add';
     beam.rotation = ((Math.atan2(startY - endY, startX - endX) + Math.PI) * 180) / Math.PI;
     this.laser = beam;
+    // The fading runs while beams are on the screen.
+    if (this.laserArr.length === 0) this.frameLoop(1, this.frameUpdate);
     this.laserArr.push({ sprite: beam, life: 0 });
     this.engine.stage.root.addChild(beam);
+  }
+
+  /** The end of a game: every beam goes at once (the stage has been cleared of them). */
+  clearBeams(): void {
+    for (const beam of this.laserArr) beam.sprite.destroy();
+    this.laserArr.length = 0;
+    this.clearTimer(this.frameUpdate);
   }
 
   /** Every frame: each beam stays bright for 18 frames, then thins and fades out. */
@@ -144,5 +152,6 @@ export class Laser extends Component {
         sprite.destroy();
       }
     }
+    if (beams.length === 0) this.clearTimer(this.frameUpdate);
   }
 }

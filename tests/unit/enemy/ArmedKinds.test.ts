@@ -418,9 +418,13 @@ describe('the catapult enemy', () => {
     }
   });
 
-  it('a brick rises toward the viewer, turns, asks for the hero and bursts where the hero was', () => {
+  it.each([
+    ['in a game, asks for the hero and bursts where the hero was', true],
+    ['after its game is over, asks nothing (no lock on the menus) and bursts at a point of its own', false],
+  ])('a brick rises toward the viewer, turns and, %s', (_case, isGameOn) => {
     const hero = new Vector3(-1, -2, 0);
     heroAnswers(hero);
+    arena.spawner.isStartGame = isGameOn;
     const asks = vi.fn();
     arena.game.bus.listen(GameEvent.getPlayerPos, {}, asks);
     const enemy = makeEnemy(arena, 'shotEnemy', { direction: 0, x: 1.5, y: 3 });
@@ -438,9 +442,10 @@ describe('the catapult enemy', () => {
     }
     expect(brick.destroyed).toBe(true);
     expect(lowestZ).toBeLessThan(-2.5);
-    expect(asks).toHaveBeenCalledTimes(3);
+    expect(asks).toHaveBeenCalledTimes(isGameOn ? 3 : 0);
     const burst = effects(arena).filter((e) => e.name === 'Explosion7');
-    expect(burst.some((e) => e.position.distanceTo(hero) <= 0.1 + 1e-6)).toBe(true);
+    expect(burst.some((e) => e.position.distanceTo(hero) <= 0.1 + 1e-6)).toBe(isGameOn);
+    expect(burst.length).toBeGreaterThan(0);
     expect(soundsSince(arena, mark)).toContain('sounds/rocketExplosion1.wav');
   });
 

@@ -75,18 +75,19 @@ describe('an armed enemy killed in the middle of its timeline', () => {
 });
 
 describe('a game over in the middle of the armed timelines, then a new game', () => {
-  it('the ended game’s enemies act on until the new game clears them; then nothing of them acts', () => {
+  it('the ended game’s enemies act on, inert and unheard, until the new game clears them; then nothing of them acts', () => {
     earliestDraws();
     const enemies = ARMED_KINDS.map((kind, i) => standing(kind, -2 + (i % 4) * 1.3, i < 4 ? 3 : -3));
     stepMs(arena, 1000);
+    const nodesAtGameOver = countNodes(arena.scene);
     arena.game.bus.emit(GameEvent.GameOver);
     let mark = arena.game.sounds.length;
     stepMs(arena, 1100);
-    // The enemies of an ended game stay in play, their timelines running.
-    expect(enemies.every((e) => !e.owner.destroyed)).toBe(true);
-    expect(soundsSince(arena, mark)).toEqual(
-      expect.arrayContaining(['sounds/enemyFireSD.wav', 'sounds/angularPlusSD.wav']),
-    );
+    // The enemies of an ended game stay in play, their timelines running (bullets fly out, cubes
+    // are shed), but they are inert and nothing of them is heard over the menus.
+    expect(enemies.every((e) => !e.owner.destroyed && e.isGameOver)).toBe(true);
+    expect(countNodes(arena.scene)).not.toBe(nodesAtGameOver);
+    expect(soundsSince(arena, mark)).toEqual([]);
     arena.game.bus.emit(GameEvent.StartGame);
     expect(enemies.every((e) => e.owner.destroyed)).toBe(true);
     for (const e of enemies) expect(arena.game.clock.ownedCount(e)).toBe(0);

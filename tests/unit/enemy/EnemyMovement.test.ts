@@ -173,6 +173,25 @@ describe('screen-side enemies', () => {
     expect(crack.parent).toBe(stage());
   });
 
+  it('take their marks and cracks off the spawner’s lists as they leave the stage', () => {
+    // One behind the other on the way to one point of the screen.
+    const enemies = [10, 13, 16, 19].map((z) => makeEnemy(arena, 'GlassBreaker', { direction: 2, x: 0.5, y: 1, z }));
+    const spawner = arena.spawner;
+    expect(spawner.targetIconArr).toHaveLength(4);
+    // One is shot down on its way: its mark leaves the stage and the list.
+    enemies[0].dieEffect();
+    expect(spawner.targetIconArr).toHaveLength(3);
+    stepUntil(arena, () => enemies.every(isGone), 1200);
+    expect(spawner.targetIconArr).toEqual([]);
+    expect(spawner.glassArr).toHaveLength(3);
+    // The cracks stay 10 s, shrink 10 s, and leave the list with the stage.
+    stepMs(arena, 15000);
+    expect(spawner.glassArr).toHaveLength(3);
+    stepMs(arena, 5100);
+    expect(spawner.glassArr).toEqual([]);
+    expect(crackOf()).toEqual([]);
+  });
+
   it('with a target off the design screen leave a crack that goes after 1 s and is not kept', () => {
     const enemy = makeEnemy(arena, 'Cube', { direction: 2, x: 2.5, y: 0, z: 10 });
     expect(enemy.targetPosArr.x < 0 || enemy.targetPosArr.x > 750).toBe(true);

@@ -5,6 +5,7 @@ import { EnemySpawn } from '../../../src/scripts/enemy/EnemySpawn';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
 import type { UINode } from '../../../src/scripts/platform/ui/UINode';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
+import { soundState } from '../../../src/scripts/UIMgr/SoundMgr';
 
 export const FRAME_MS = 1000 / 60;
 
@@ -18,6 +19,8 @@ export interface Arena {
 
 export async function startArena(seed = 3): Promise<Arena> {
   const game = await createHeadlessGame({ seed });
+  // The arena is played as in a game, with its sounds (the menus' arena is silent).
+  soundState.isInPlay = true;
   const spawner = game.component(game.node2D('SpawnMgr'), EnemySpawn);
   if (!spawner) throw new Error('no spawner');
   // Its creation timer would bring enemies of its own into the arena.

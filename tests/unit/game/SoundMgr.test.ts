@@ -224,7 +224,40 @@ describe('the clock ticking', () => {
   });
 });
 
+describe('the arena’s sounds', () => {
+  it('are heard from a game’s start, and the tutorial’s, to its game over; the interface’s always', () => {
+    const arena = (): void => {
+      SoundMgr.enemyDieSD();
+      SoundMgr.shotRocketExpSD2();
+      SoundMgr.homeFoodCtlSD(true);
+    };
+    const heard = ['play sounds/BubbleDie.wav ×1', 'play sounds/rocketExplosion2.wav ×1', 'play sounds/homeFood1.wav ×1'];
+    const phases: [string, () => void, string[]][] = [
+      ['the menus before any game', () => {}, []],
+      ['a game', () => engine.bus.emit(GameEvent.StartGame), heard],
+      ['the revive offer', () => engine.bus.emit(GameEvent.gameOverPre), heard],
+      ['its game over', () => engine.bus.emit(GameEvent.GameOver), []],
+      ['the tutorial', () => engine.bus.emit(GameEvent.showNewPlayerCourse, 1), heard],
+      ['a death in it', () => engine.bus.emit(GameEvent.GameOver), []],
+    ];
+    for (const [phase, enter, expected] of phases) {
+      enter();
+      recent();
+      arena();
+      SoundMgr.buttonSD();
+      SoundMgr.gameOverSD();
+      expect(recent(), phase).toEqual([...expected, 'play sounds/button.wav ×1', 'play sounds/gameOver.wav ×1']);
+      wait(1000);
+    }
+  });
+});
+
 describe('the base’s arms', () => {
+  // Heard while the arena is being played.
+  beforeEach(() => {
+    soundState.isInPlay = true;
+  });
+
   it.each([
     [true, 'sounds/homeFood1.wav', 'sounds/homeFood2.wav'],
     [false, 'sounds/homeFood2.wav', 'sounds/homeFood1.wav'],

@@ -38,7 +38,7 @@ function nextPercentDraw(n: number): void {
 }
 
 describe('hero 10’s eye throw', () => {
-  it('attempts once per 10 s of play, and the count carries over into the next game', async () => {
+  it('attempts once per 10 s of play, and every game counts from 0', async () => {
     const a = (arena = await hero10());
     const { game, player } = a;
     const attempt = vi.spyOn(player.eyeThrow, 'player10ChangeDirect');
@@ -58,18 +58,19 @@ describe('hero 10’s eye throw', () => {
     expect(kept).toBeGreaterThan(900);
     expect(kept).toBeLessThan(1200);
 
-    // A game of another hero does not count; the next game of hero 10 goes on from what was left.
+    // A game of another hero does not count; a new game of hero 10 starts its count afresh, so a
+    // game plays the same whatever game came before it.
     game.bus.emit(GameEvent.StartGame);
     game.bus.emit(GameEvent.playerSelect, 1);
     stepMs(game, 500);
-    expect(player.eyeThrow.player10CurTime).toBe(kept);
+    expect(player.eyeThrow.player10CurTime).toBe(0);
     game.bus.emit(GameEvent.StartGame);
     game.bus.emit(GameEvent.playerSelect, 10);
     player.movement.speed = 0;
-    expect(player.eyeThrow.player10CurTime).toBe(kept);
-    stepMs(game, 500);
-    expect(player.eyeThrow.player10CurTime).toBeCloseTo(kept + 500, -1);
+    stepMs(game, 9900);
     expect(attempt).toHaveBeenCalledTimes(1);
+    stepMs(game, 150);
+    expect(attempt).toHaveBeenCalledTimes(2);
   });
 
   it.each([

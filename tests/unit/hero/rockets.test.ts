@@ -224,7 +224,7 @@ describe('the rocket button', () => {
     expect([l.left.parent, l.left.active, l.leftFire.active]).toEqual([g.scene, true, true]);
   });
 
-  it('fires nothing once the launcher is off, and the final death takes it off mid-flight', async () => {
+  it('fires nothing once the launcher is off, and the final death calls a salvo in flight back', async () => {
     const l = await mountedLauncher();
     const g = w as WeaponGame;
     const rocket = g.player.rocket;
@@ -234,18 +234,58 @@ describe('the rocket button', () => {
     g.player.life.dieEffect();
     expect(g.game.events.some((e) => e.name === GameEvent.GameOver)).toBe(true);
     expect([rocket.isRocket, l.node.active]).toEqual([false, false]);
+    // The missiles are back on the launcher at once, resting as a fresh one's, and never burst.
+    expect([l.left.parent, l.right.parent, l.left.active, l.leftFire.active]).toEqual([l.node, l.node, true, false]);
     stepMs(g.game, 2000);
-    // The burst still comes; the missiles go back on the launcher.
-    expect(inScene(g, 'traceBullet')).toHaveLength(10);
-    expect([l.left.parent, l.left.active]).toEqual([l.node, false]);
+    expect(inScene(g, 'traceBullet')).toHaveLength(0);
     expect(g.game.node2D('GunRocket')?.visible).toBe(false);
 
-    for (const f of inScene(g, 'traceBullet')) f.destroy();
     const sounds = g.game.sounds.length;
     g.game.bus.emit(GameEvent.shotRocket);
     g.game.step(200);
     expect(soundsSince(g.game, sounds)).not.toContain('sounds/rocket.wav');
     expect([rocket.isAllowShotRocket, l.left.parent]).toEqual([false, l.node]);
     expect(inScene(g, 'traceBullet')).toHaveLength(0);
+  });
+});
+
+describe('a press in the 2 s before the reload', () => {
+  it('ends in a launch and a burst after the hero has waited out the reload inside the base', async () => {
+    const l = await mountedLauncher();
+    const g = w as WeaponGame;
+    const salvos = (): number => g.game.events.filter((e) => e.name === GameEvent.ShotSmallRocket).length;
+    g.game.bus.emit(GameEvent.shotRocket);
+    stepMs(g.game, 2100);
+    expect(salvos()).toBe(1);
+    // 19 s after the burst: the missiles still hidden, a press; the hero is taken into the base
+    // before its next step, and the reload shows the missiles while it rides.
+    stepMs(g.game, 19000);
+    expect(l.left.active).toBe(false);
+    g.game.bus.emit(GameEvent.shotRocket);
+    g.game.bus.emit(GameEvent.PlayerInHome, true);
+    stepMs(g.game, 3000);
+    expect(l.left.active).toBe(true);
+    g.game.bus.emit(GameEvent.PlayerInHome, false);
+    g.player.movement.speed = 0;
+    g.game.step(1);
+    expect(l.left.parent).toBe(g.scene);
+    stepMs(g.game, 2100);
+    expect(salvos()).toBe(2);
+    expect([l.left.parent, l.right.parent]).toEqual([l.node, l.node]);
+  });
+
+  it('is idle inside the base: nothing is kept for the way out', async () => {
+    const l = await mountedLauncher();
+    const g = w as WeaponGame;
+    g.game.bus.emit(GameEvent.PlayerInHome, true);
+    const sounds = g.game.sounds.length;
+    g.game.bus.emit(GameEvent.shotRocket);
+    stepMs(g.game, 500);
+    g.game.bus.emit(GameEvent.PlayerInHome, false);
+    g.player.movement.speed = 0;
+    stepMs(g.game, 2500);
+    expect(soundsSince(g.game, sounds)).not.toContain('sounds/rocket.wav');
+    expect(g.game.events.some((e) => e.name === GameEvent.ShotSmallRocket)).toBe(false);
+    expect(l.left.parent).toBe(l.node);
   });
 });

@@ -324,3 +324,40 @@ describe('enemies touching the base', () => {
     expect(enemy.isHomeHurt).toBe(dies);
   });
 });
+
+describe('a game over in the middle of a ride', () => {
+  it.each([
+    ['while the base opens', 1000, false],
+    ['while it waits for the hero', 6000, false],
+    ['while it rides with the hero inside', 14000, true],
+    ['while it lets the hero out', 29000, true],
+  ])('%s ends the ride at once, and the next game has none of it', async (_stage, atMs, withHero) => {
+    const { base, home, game } = await startBase();
+    game.bus.emit(GameEvent.UseHomeFood);
+    const t0 = game.clock.time;
+    stepUntil(game, () => game.clock.time - t0 >= 5000 + FRAME_MS);
+    if (withHero) heroTouches(0.5);
+    stepUntil(game, () => game.clock.time - t0 >= atMs, 4000);
+    expect(home.ride.isHomeFoodAllOver).toBe(false);
+    const shown = argsOf(game, GameEvent.updateHomeFoodCount).length;
+    game.bus.emit(GameEvent.GameOver);
+    // Closed, calm, its shell back, wandering: no door sequence is left to run behind the menus.
+    expect([home.ride.isHomeFoodAllOver, home.ride.isInHomeFood, home.ride.forceMove]).toEqual([true, false, false]);
+    expect([home.isStopMove, home.doors.isCtlHomeDoor, home.speed]).toEqual([false, false, 0.01]);
+    expect(home.homeMask?.active).toBe(true);
+    expectPose(false);
+    expect(game.engine.stage.root.children.some((n) => n.name === 'homeArrow')).toBe(false);
+    const counts = argsOf(game, GameEvent.updateHomeFoodCount).slice(shown);
+    expect(counts.every(([n]) => n === 0)).toBe(true);
+    const at = base.localPosition.clone();
+    const sounds0 = game.sounds.length;
+    stepUntil(game, () => game.clock.time - t0 >= atMs + 20000, 3000);
+    expect(game.sounds.slice(sounds0).filter((s) => s.path.startsWith('sounds/homeFood'))).toEqual([]);
+    // The next game's base rests its 10 s, then wanders at 0.01 from where the scene put it.
+    game.bus.emit(GameEvent.StartGame);
+    expect(base.localPosition.equals(at)).toBe(false);
+    const rest = base.localPosition.clone();
+    game.step(60);
+    expect(base.localPosition.distanceTo(rest)).toBe(0);
+  });
+});

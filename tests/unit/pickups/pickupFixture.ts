@@ -4,6 +4,7 @@ import { HomeMgr } from '../../../src/scripts/pickups/HomeMgr';
 import { NormalFood } from '../../../src/scripts/pickups/NormalFood';
 import { Vector3 } from '../../../src/scripts/platform/math';
 import type { Node3D } from '../../../src/scripts/platform/Node3D';
+import { soundState } from '../../../src/scripts/UIMgr/SoundMgr';
 export { argsOf } from '../support/recorded';
 
 export const FRAME_MS = 1000 / 60;
@@ -22,6 +23,8 @@ export interface PickupArena {
 
 export async function openArena(seed = 7, width = 750, height = 1334): Promise<PickupArena> {
   const game = await createHeadlessGame({ seed, width, height });
+  // The arena is played as in a game, with its sounds (the menus' arena is silent).
+  soundState.isInPlay = true;
   const ball = game.node3D('NormalFood') as Node3D;
   const base = game.node3D('HomeBall') as Node3D;
   const hero = game.node3D('Player') as Node3D;

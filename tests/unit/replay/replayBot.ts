@@ -2,6 +2,7 @@ import type { HeadlessGame } from '../../../src/headless';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { JsToJava } from '../../../src/scripts/wxCloud/JsToJava';
 import { gamePieces } from '../../../src/replay/GamePieces';
+import type { Node3D } from '../../../src/scripts/platform/Node3D';
 import { RandomSource } from '../../../src/scripts/platform/RandomSource';
 
 /** Storage in which the tutorial is done and every hero is owned. */
@@ -9,6 +10,16 @@ export const ALL_HEROES: Record<string, string> = {
   isFirstGame: 'no',
   hasHeroArr: JSON.stringify(Array.from({ length: 11 }, () => 1)),
 };
+
+/** The hero would leave the arena within about a second on its present heading. */
+function headsForWall(root: Node3D): boolean {
+  const p = root.position;
+  const turn = (root.localRotationEuler.z * Math.PI) / 180;
+  const ahead = 1.6;
+  const x = p.x + Math.sin(turn) * ahead;
+  const y = p.y - Math.cos(turn) * ahead;
+  return Math.abs(x) > 2.3 || Math.abs(y) > 4.9;
+}
 
 /** How the bot plays one game. */
 export interface BotGame {
@@ -60,9 +71,7 @@ export function playBotGame(game: HeadlessGame, plan: BotGame, botSeed: number):
       }
       continue;
     }
-    const root = hero.root.position;
-    const nearWall = Math.abs(root.x) > 2.4 || Math.abs(root.y) > 4.6;
-    if (step < limit && (nearWall ? bot.next() < 0.25 : bot.next() < 0.02)) game.tap();
+    if (step < limit && (headsForWall(hero.root) ? bot.next() < 0.3 : bot.next() < 0.015)) game.tap();
     if (bot.next() < 0.01 && game.node2D('TrailBtn')?.visibleInHierarchy) game.press('TrailBtn');
     if (bot.next() < 0.01 && game.node2D('RocketBtn')?.visibleInHierarchy) game.press('RocketBtn');
     game.step();

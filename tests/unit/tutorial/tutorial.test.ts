@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
 import { NormalFood } from '../../../src/scripts/pickups/NormalFood';
+import { WeChatMgr } from '../../../src/scripts/wxCloud/WeChatMgr';
 import {
   argsOf,
   confirmHero,
@@ -437,6 +438,28 @@ describe('a death in the tutorial', () => {
     expect([player.movement.isDie, player.life.hpCurrent, root.active]).toEqual([false, 3, true]);
     const lessons = walkToDodge(t).map((l) => l.text);
     expect(lessons).toEqual([LESSON_FOOD, LESSON_FOLLOW, LESSON_HOME, LESSON_ENEMY, LESSON_DODGE]);
+  });
+  it('stores nothing: no best score, no saved progress, nothing sent to the ranking', async () => {
+    t = await openTutorial({ storage: { gem: '40' } });
+    const { game, player, ui } = t;
+    confirmHero(t);
+    walkToDodge(t);
+    // The delivery of the tutorial scored.
+    const scored = ui.hud.score;
+    expect(scored).toBeGreaterThan(0);
+    ui.isNeedWx = true;
+    const ranked = vi.spyOn(WeChatMgr, 'onSetRankData').mockImplementation(() => undefined);
+    const before = { ...game.storage };
+    player.life.hpCurrent = 1;
+    player.life.dieEffect();
+    stepUntil(t, 'the game-over panel', () => game.node2D('AgainPanel')?.visibleInHierarchy ?? false, 600);
+    game.step(120);
+    expect(game.storage).toEqual(before);
+    expect(ranked).not.toHaveBeenCalled();
+    expect(ui.shop.selectHeroScoreArr.every((best) => best === 0)).toBe(true);
+    // The panel shows the tutorial's score beside the best of real games (none yet).
+    expect([ui.flow.nowScoreText?.text, ui.flow.bestScoreText?.text]).toEqual([String(scored), '0']);
+    ranked.mockRestore();
   });
 });
 

@@ -43,7 +43,7 @@ function enemyAtTheScreen(g: HeadlessGame, spawner: EnemySpawn): Enemy {
 }
 
 describe('the menus over what the arena draws on the stage', () => {
-  it('draws the marks, icons and texts of the arena over the HUD in play and beneath every menu', async () => {
+  it('draws the marks, icons and texts of the arena over the HUD in play, and none of them over the menus', async () => {
     game = await createHeadlessGame({ storage: { isFirstGame: 'no' } });
     const g = game;
     const spawner = g.component(g.node2D('SpawnMgr'), EnemySpawn) as EnemySpawn;
@@ -63,24 +63,28 @@ describe('the menus over what the arena draws on the stage', () => {
     hero.shield.openMask(false);
     hero.life.dieEffect();
     expect(menus.visible).toBe(true);
-    // The enemy of the ended game flies on and its mark stays until the next game starts...
+    // The game over takes every mark of the arena off the stage, the "-1" of the last hit too;
+    // the enemy of the ended game flies on, inert, and puts nothing on the menus any more.
+    const loose = (): string[] => g.engine.stage.root.children.slice(1).map((n) => n.name);
+    expect(mark.parent).toBeNull();
+    expect(loose()).toEqual([]);
     g.step(30);
     expect(enemy.owner.destroyed).toBe(false);
-    expect(mark.parent).toBe(g.engine.stage.root);
-    // ...but the game-over panel covers it, as it covers the arena.
-    expect(drawnOver(g, menus, mark)).toBe(true);
-    // So does every menu until the next game: the hero shop, the start panel.
+    expect(enemy.isGameOver).toBe(true);
+    // Nor do the menus' own enemies, through every menu until the next game.
     g.press('AgaintBtn');
     expect(g.node2D('SelectPlayerPanel')?.visible).toBe(true);
-    expect(drawnOver(g, menus, mark)).toBe(true);
     g.press('HomeBtn');
     expect(g.node2D('StartPanel')?.visible).toBe(true);
-    expect(drawnOver(g, menus, mark)).toBe(true);
+    for (let i = 0; i < 40; i++) spawner.createEnemy();
+    for (let frame = 0; frame < 1800; frame++) {
+      g.step();
+      expect(loose(), `frame ${frame}`).toEqual([]);
+    }
 
-    // The next game clears the ended game's marks; new ones are drawn over the HUD again.
+    // In the next game marks are drawn over the HUD again.
     g.press('StartBtn');
     g.press('SelectConfirmBtn');
-    expect(mark.parent).toBeNull();
     for (let i = 0; i < 40; i++) spawner.createEnemy();
     const next = enemyAtTheScreen(g, spawner).targetObj as UINode;
     expect(drawnOver(g, next, hud)).toBe(true);
