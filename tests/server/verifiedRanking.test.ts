@@ -11,7 +11,7 @@ import { Verification } from '../../server/verify/Verification';
 import { sourceBuildId } from '../../src/replay/node/sourceBuildId';
 import type { Replay } from '../../src/replay/Replay';
 import { postgresForTests } from './postgresForTests';
-import { playedGame } from './support/playedGame';
+import { recordedGame } from './support/recordedGame';
 
 const OPERATOR = 'operator-secret';
 const MAX_STEPS = 20_000;
@@ -122,7 +122,7 @@ for (const [name, makeBackend] of backends) {
       const p = await player();
       const issued = await ticketFor(p);
       expect(issued).toMatchObject({ seed: expect.any(Number), validForMs: expect.any(Number) });
-      const replay = await playedGame(seeded(p, 11), { hero: 2 });
+      const replay = await recordedGame(seeded(p, 1004), { hero: 1, maxSteps: 4000 }, 4);
       expect(replay.result.score).toBeGreaterThan(0);
       const sent = await send(p, replay);
       expect(sent.status).toBe(202);
@@ -146,7 +146,7 @@ for (const [name, makeBackend] of backends) {
     it('refuses a tampered score and keeps it out of the ranking, counted for the operators', async () => {
       const before = await counts();
       const p = await player();
-      const replay = await playedGame(seeded(p, 8), { tapEvery: 50 });
+      const replay = await recordedGame(seeded(p, 1002), { hero: 2, maxSteps: 900 }, 7);
       const tampered = { ...replay, result: { ...replay.result, score: replay.result.score + 500 } };
       const sent = await send(p, tampered);
       expect(sent.status).toBe(202);
@@ -230,7 +230,7 @@ for (const [name, makeBackend] of backends) {
       ];
       it.each(cases)('%s', async (_case, change, status, error) => {
         const p = await player();
-        const replay = await playedGame(seeded(p, 7));
+        const replay = await recordedGame(seeded(p, 1001));
         const answer = await send(p, await change(p, replay));
         expect([answer.status, answer.body.error]).toEqual([status, error]);
         expect(answer.body.message).toEqual(expect.any(String));
@@ -287,14 +287,14 @@ for (const [name, makeBackend] of backends) {
       ];
       it.each(cases)('%s', async (_case, change, status, error) => {
         const p = await player();
-        const replay = await playedGame(seeded(p, 7));
+        const replay = await recordedGame(seeded(p, 1001));
         const answer = await send(p, change(replay));
         expect([answer.status, answer.body.error]).toEqual([status, error]);
       });
 
       it('a body past the limit', async () => {
         const p = await player();
-        const replay = await playedGame(seeded(p, 7));
+        const replay = await recordedGame(seeded(p, 1001));
         const huge = { ...replay, inputs: Array.from({ length: 60_000 }, (_, i) => [i, '', 375, 600]) };
         const answer = await send(p, huge);
         expect([answer.status, answer.body.error]).toEqual([413, 'body_too_large']);
@@ -311,7 +311,7 @@ for (const [name, makeBackend] of backends) {
 
     it('keeps another player’s waiting or refused replay to its owner', async () => {
       const p = await player();
-      const replay = await playedGame(seeded(p, 9), { tapEvery: 55 });
+      const replay = await recordedGame(seeded(p, 1009), { hero: 5, maxSteps: 3000 }, 9);
       const tampered = { ...replay, result: { ...replay.result, gems: replay.result.gems + 1 } };
       const { body } = await send(p, tampered);
       await verdict(p, body.id as string);
@@ -366,8 +366,8 @@ describe('a replay whose play outlasts its CPU bound', () => {
       token: string;
     };
     const auth = { authorization: 'Bearer ' + login.token };
-    const { text } = verification.routes.signer.issue(login.playerId, sourceBuildId(), Date.now(), 11);
-    const replay = await playedGame({ seed: 11, ticket: text });
+    const { text } = verification.routes.signer.issue(login.playerId, sourceBuildId(), Date.now(), 1004);
+    const replay = await recordedGame({ seed: 1004, ticket: text }, { hero: 1, maxSteps: 4000 }, 4);
     const sent = await app.inject({ method: 'POST', url: '/api/replays', headers: auth, payload: replay });
     expect(sent.statusCode).toBe(202);
     const id = (sent.json() as { id: string }).id;

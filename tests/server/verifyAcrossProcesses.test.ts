@@ -9,7 +9,7 @@ import { TicketSigner } from '../../server/verify/TicketSigner';
 import { TICKET_LIFETIME_MS } from '../../server/verify/Verification';
 import { sourceBuildId } from '../../src/replay/node/sourceBuildId';
 import { postgresForTests } from './postgresForTests';
-import { playedGame } from './support/playedGame';
+import { recordedGame } from './support/recordedGame';
 
 const TICKET_KEY = '5e'.repeat(32);
 const GAMES = 16;
@@ -94,7 +94,11 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL', () => {
       };
       // A ticket of the key both processes share, from a seed of the test's: each game is known.
       const { text } = signer.issue(login.playerId, sourceBuildId(), Date.now(), 100 + i);
-      const replay = await playedGame({ seed: 100 + i, ticket: text }, { tapEvery: 40 + (i % 3) * 5 });
+      const replay = await recordedGame(
+        { seed: 100 + i, ticket: text },
+        { hero: 1 + (i % 11), maxSteps: 1500 },
+        i,
+      );
       games.push({ server, token: login.token, replay });
     }
     const sent = await Promise.all(

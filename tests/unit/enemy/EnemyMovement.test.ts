@@ -175,7 +175,9 @@ describe('screen-side enemies', () => {
 
   it('take their marks and cracks off the spawner’s lists as they leave the stage', () => {
     // One behind the other on the way to one point of the screen.
-    const enemies = [10, 13, 16, 19].map((z) => makeEnemy(arena, 'GlassBreaker', { direction: 2, x: 0.5, y: 1, z }));
+    const enemies = [10, 13, 16, 19].map((z) =>
+      makeEnemy(arena, 'GlassBreaker', { direction: 2, x: 0.5, y: 1, z }),
+    );
     const spawner = arena.spawner;
     expect(spawner.targetIconArr).toHaveLength(4);
     // One is shot down on its way: its mark leaves the stage and the list.

@@ -231,7 +231,11 @@ describe('the arena’s sounds', () => {
       SoundMgr.shotRocketExpSD2();
       SoundMgr.homeFoodCtlSD(true);
     };
-    const heard = ['play sounds/BubbleDie.wav ×1', 'play sounds/rocketExplosion2.wav ×1', 'play sounds/homeFood1.wav ×1'];
+    const heard = [
+      'play sounds/BubbleDie.wav ×1',
+      'play sounds/rocketExplosion2.wav ×1',
+      'play sounds/homeFood1.wav ×1',
+    ];
     const phases: [string, () => void, string[]][] = [
       ['the menus before any game', () => {}, []],
       ['a game', () => engine.bus.emit(GameEvent.StartGame), heard],
@@ -246,7 +250,11 @@ describe('the arena’s sounds', () => {
       arena();
       SoundMgr.buttonSD();
       SoundMgr.gameOverSD();
-      expect(recent(), phase).toEqual([...expected, 'play sounds/button.wav ×1', 'play sounds/gameOver.wav ×1']);
+      expect(recent(), phase).toEqual([
+        ...expected,
+        'play sounds/button.wav ×1',
+        'play sounds/gameOver.wav ×1',
+      ]);
       wait(1000);
     }
   });

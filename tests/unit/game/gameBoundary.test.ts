@@ -9,7 +9,15 @@ import { HomeMgr } from '../../../src/scripts/pickups/HomeMgr';
 import { makeEnemy } from '../enemy/enemyFixture';
 
 const FRAME_MS = 1000 / 60;
-const ARMED_KINDS = ['CubePlus', 'RectanglePlus', 'EnemyFire', 'AngularballPlus', 'EnemyCubeEight', 'shotEnemy', 'EnemyLong'];
+const ARMED_KINDS = [
+  'CubePlus',
+  'RectanglePlus',
+  'EnemyFire',
+  'AngularballPlus',
+  'EnemyCubeEight',
+  'shotEnemy',
+  'EnemyLong',
+];
 
 let game: HeadlessGame | undefined;
 afterEach(() => {
@@ -72,7 +80,12 @@ function playWithEverythingInFlight(g: HeadlessGame, hero: Player, spawner: Enem
     GameEvent.UseHomeFood,
   ])
     g.bus.emit(food);
-  const arena = { game: g, spawner, scene: g.engine.scene3D as Node3D, enemyNode: g.node3D('Enemy') as Node3D };
+  const arena = {
+    game: g,
+    spawner,
+    scene: g.engine.scene3D as Node3D,
+    enemyNode: g.node3D('Enemy') as Node3D,
+  };
   ARMED_KINDS.forEach((kind, i) => makeEnemy(arena, kind, { x: -2 + (i % 4) * 1.3, y: i < 4 ? 3 : -3 }));
   for (let i = 0; i < 40; i++) spawner.createEnemy();
   g.step(60);
@@ -100,7 +113,8 @@ describe('a quick replay', () => {
       const first = census(g, spawner);
 
       playWithEverythingInFlight(g, hero, spawner);
-      const inFlight = (name: string): number => countByName(g.engine.scene3D as Node3D, new Map()).get(name) ?? 0;
+      const inFlight = (name: string): number =>
+        countByName(g.engine.scene3D as Node3D, new Map()).get(name) ?? 0;
       expect(inFlight('traceBullet')).toBeGreaterThan(1);
       expect(hero.rocket.rocketLeftBullet?.parent).toBe(g.engine.scene3D);
       expect(home.ride.isHomeFoodAllOver).toBe(false);

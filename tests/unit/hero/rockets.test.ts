@@ -235,7 +235,12 @@ describe('the rocket button', () => {
     expect(g.game.events.some((e) => e.name === GameEvent.GameOver)).toBe(true);
     expect([rocket.isRocket, l.node.active]).toEqual([false, false]);
     // The missiles are back on the launcher at once, resting as a fresh one's, and never burst.
-    expect([l.left.parent, l.right.parent, l.left.active, l.leftFire.active]).toEqual([l.node, l.node, true, false]);
+    expect([l.left.parent, l.right.parent, l.left.active, l.leftFire.active]).toEqual([
+      l.node,
+      l.node,
+      true,
+      false,
+    ]);
     stepMs(g.game, 2000);
     expect(inScene(g, 'traceBullet')).toHaveLength(0);
     expect(g.game.node2D('GunRocket')?.visible).toBe(false);

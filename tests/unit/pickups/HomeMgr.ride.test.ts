@@ -342,7 +342,11 @@ describe('a game over in the middle of a ride', () => {
     const shown = argsOf(game, GameEvent.updateHomeFoodCount).length;
     game.bus.emit(GameEvent.GameOver);
     // Closed, calm, its shell back, wandering: no door sequence is left to run behind the menus.
-    expect([home.ride.isHomeFoodAllOver, home.ride.isInHomeFood, home.ride.forceMove]).toEqual([true, false, false]);
+    expect([home.ride.isHomeFoodAllOver, home.ride.isInHomeFood, home.ride.forceMove]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect([home.isStopMove, home.doors.isCtlHomeDoor, home.speed]).toEqual([false, false, 0.01]);
     expect(home.homeMask?.active).toBe(true);
     expectPose(false);

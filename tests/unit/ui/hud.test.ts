@@ -196,26 +196,29 @@ describe('tail-fire and rocket buttons', () => {
   it.each([
     ['the tail fire', 'TrailBtn', 'GunTrailFire', GameEvent.quickMove],
     ['the rockets', 'RocketBtn', 'GunRocket', GameEvent.shotRocket],
-  ])('%s are idle while the hero is inside the base: a press costs nothing and is a tap', (_w, button, panel, action) => {
-    withButtons();
-    const taps = f.stageTaps;
-    f.emit(GameEvent.PlayerInHome, true);
-    f.press(button);
-    expect(f.emitted(action)).toHaveLength(0);
-    expect(f.stageTaps).toBe(taps + 1);
-    expect(f.node('iconMask', panel).visible).toBe(false);
-    // Out again, the button acts at once, its cool-down untouched by the idle press.
-    f.emit(GameEvent.PlayerInHome, false);
-    f.press(button);
-    expect(f.emitted(action)).toHaveLength(1);
-    expect(f.stageTaps).toBe(taps + 1);
-    // A hero that broke out by itself has its buttons back too.
-    f.wait(25000);
-    f.emit(GameEvent.PlayerInHome, true);
-    f.emit(GameEvent.playerLeaveHomeFood);
-    f.press(button);
-    expect(f.emitted(action)).toHaveLength(2);
-  });
+  ])(
+    '%s are idle while the hero is inside the base: a press costs nothing and is a tap',
+    (_w, button, panel, action) => {
+      withButtons();
+      const taps = f.stageTaps;
+      f.emit(GameEvent.PlayerInHome, true);
+      f.press(button);
+      expect(f.emitted(action)).toHaveLength(0);
+      expect(f.stageTaps).toBe(taps + 1);
+      expect(f.node('iconMask', panel).visible).toBe(false);
+      // Out again, the button acts at once, its cool-down untouched by the idle press.
+      f.emit(GameEvent.PlayerInHome, false);
+      f.press(button);
+      expect(f.emitted(action)).toHaveLength(1);
+      expect(f.stageTaps).toBe(taps + 1);
+      // A hero that broke out by itself has its buttons back too.
+      f.wait(25000);
+      f.emit(GameEvent.PlayerInHome, true);
+      f.emit(GameEvent.playerLeaveHomeFood);
+      f.press(button);
+      expect(f.emitted(action)).toHaveLength(2);
+    },
+  );
 
   it('counts 3, 2, 1, 0 on the mask and is usable again after 3 s of game clock', () => {
     withButtons();

@@ -83,7 +83,7 @@ const replay = (ticket: string | null, score = 40): Replay => ({
   version: 1,
   build: 'b'.repeat(64),
   stage: { width: 750, height: 1334, type: 0 },
-  start: { hero: 1, revive: false, rotateZ: 0, rotateNow: 0, turn: 0 },
+  start: { hero: 1, revive: false, rotateZ: 0, rotateNow: 0, turn: 0, x: 0, y: 0, life: 3, tutorial: false },
   seed: 5,
   ticket,
   inputs: [[3, '']],
