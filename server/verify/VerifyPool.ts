@@ -36,7 +36,8 @@ export class VerifyPool {
       maxThreads: this.threads,
       idleTimeout: Infinity,
       // The game's code is TypeScript, run as the server is.
-      execArgv: filename.endsWith('.ts') ? ['--import', 'tsx'] : [],
+      // three.js warns that it loads as CommonJS there, once for each thread: nothing to act on.
+      execArgv: ['--import', 'tsx', '--disable-warning=THREE_CJS_DEPRECATED'],
       resourceLimits: { maxOldGenerationSizeMb: options.heapMb ?? 512 },
     });
   }
