@@ -267,6 +267,16 @@ export class ReplayStore {
     };
   }
 
+  /** Drops finished replays past their week that set no ranked best (those stay to be watched). */
+  async forgetOldReplays(): Promise<void> {
+    await this.db.query(
+      `DELETE FROM replays r
+       WHERE r.status IN ('verified', 'refused') AND r.finished_at < now() - $1::int * interval '1 day'
+         AND NOT EXISTS (SELECT 1 FROM rankings k WHERE k.replay_id = r.id)`,
+      [KEEP_FINISHED_DAYS],
+    );
+  }
+
   /**
    * Forgets spent tickets an hour past their expiry (room for clocks that differ between machines):
    * an expired ticket is refused without its mark.
@@ -275,6 +285,9 @@ export class ReplayStore {
     await this.db.query(`DELETE FROM spent_tickets WHERE expires_at < now() - interval '1 hour'`);
   }
 }
+
+/** Finished replays are kept this long, unless one sets a ranked best. */
+export const KEEP_FINISHED_DAYS = 7;
 
 async function countIn(db: Pick<Database, 'query'>, outcome: string): Promise<void> {
   await db.query(

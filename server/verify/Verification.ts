@@ -17,8 +17,8 @@ export const DEFAULT_CPU_BOUND_MS = 120_000;
 export const POLL_MS = 1000;
 /** A replay claimed this often without a verdict is refused. */
 export const MAX_ATTEMPTS = 3;
-/** How often the marks of spent tickets past their expiry are dropped. */
-const FORGET_TICKETS_MS = 60 * 60 * 1000;
+/** How often the marks of spent tickets past their expiry, and old finished replays, are dropped. */
+const FORGET_EVERY_MS = 60 * 60 * 1000;
 
 export interface VerificationSettings {
   /** `TICKET_KEY`, hexadecimal; see `loadTicketKey`. */
@@ -101,10 +101,12 @@ export class Verification {
   start(): void {
     this.queue.start();
     this.forgetTimer = setInterval(() => {
-      this.store.forgetExpiredTickets().catch((error: unknown) => {
-        this.settings.log('warn', { err: error }, 'Spent tickets could not be pruned');
-      });
-    }, FORGET_TICKETS_MS);
+      Promise.all([this.store.forgetExpiredTickets(), this.store.forgetOldReplays()]).catch(
+        (error: unknown) => {
+          this.settings.log('warn', { err: error }, 'Old tickets and replays could not be pruned');
+        },
+      );
+    }, FORGET_EVERY_MS);
     this.forgetTimer.unref();
   }
 

@@ -208,6 +208,28 @@ for (const [name, makeBackend] of backends) {
       expect(verifier.played).not.toContain('good:5');
     });
 
+    it('drops finished replays after a week, but not one that sets a ranked best, nor a waiting one', async () => {
+      const p = await players.createPlayer();
+      const ids: string[] = [];
+      for (const score of [70, 20]) {
+        const id = await store.enqueue(await submission('good:' + score, p.playerId), 100);
+        const claim = (await store.claim(50, 60_000, 'test')).find((c) => c.id === id)!;
+        await store.finishVerified(claim, played(score));
+        ids.push(id);
+      }
+      const waiting = await store.enqueue(await submission('good:5', p.playerId), 100);
+      await db.query(
+        `UPDATE replays SET finished_at = now() - interval '8 days', submitted_at = now() - interval '8 days'
+         WHERE player_id = $1`,
+        [p.playerId],
+      );
+      await store.forgetOldReplays();
+      const [best, beaten] = ids;
+      expect(await store.state(best)).toMatchObject({ status: 'verified' });
+      expect(await store.state(beaten)).toBeNull();
+      expect(await store.state(waiting)).toMatchObject({ status: 'queued' });
+    });
+
     it('gives the replays it holds back to the queue when it stops in good order', async () => {
       const id = await store.enqueue(await submission('good:6'), 100);
       const [claim] = (await store.claim(50, 60_000, 'test')).filter((c) => c.id === id);
