@@ -47,7 +47,6 @@ export interface ReplayRoutesOptions {
   /** The operators' secret for the counts; none switches that route off. */
   operatorToken: string | null;
   authenticate: (request: FastifyRequest) => Promise<void>;
-  now?: () => number;
 }
 
 const TICKET_STATUS: Record<TicketError['code'], number> = {
@@ -69,7 +68,6 @@ const REJECTION_STATUS: Record<ReplayRejection['code'], number> = {
  */
 export async function replayRoutes(api: FastifyInstance, options: ReplayRoutesOptions): Promise<void> {
   const { store, signer } = options;
-  const now = options.now ?? Date.now;
 
   /** Counts a replay refused on arrival, then answers the refusal. */
   const refuse = async (status: number, code: string, message: string): Promise<never> => {
@@ -89,7 +87,7 @@ export async function replayRoutes(api: FastifyInstance, options: ReplayRoutesOp
           'This server ranks another build of the game: reload the page',
         );
       }
-      const { ticket, text } = signer.issue(request.playerId, build, now());
+      const { ticket, text } = signer.issue(request.playerId, build, Date.now());
       return reply.code(201).send({
         ticket: text,
         seed: ticket.seed,
@@ -124,7 +122,7 @@ export async function replayRoutes(api: FastifyInstance, options: ReplayRoutesOp
         return refuse(400, 'no_ticket', 'A game played without a ticket is not ranked');
       let ticket;
       try {
-        ticket = signer.check(facts.ticket, request.playerId, facts.build, now());
+        ticket = signer.check(facts.ticket, request.playerId, facts.build, Date.now());
       } catch (error) {
         if (error instanceof TicketError) return refuse(TICKET_STATUS[error.code], error.code, error.message);
         throw error;

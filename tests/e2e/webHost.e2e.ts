@@ -116,7 +116,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     await game.screenshot('webhost-share-reward');
   });
 
-  it('keeps the best score on the server and shows it in the ranking view', async () => {
+  it('shows in the ranking view only the bests the server verified, not a best the page claims', async () => {
     // First start with host services: the cloud fetch (no record yet), then the hero shop.
     await pressIn(game, 'StartPanel', 'StartBtn');
     await pressIn(game, 'SelectPlayerPanel', 'SelectConfirmBtn');
@@ -125,11 +125,13 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     await game.evaluate('(game.bus.emit("gameOverPre"), true)');
     await pressIn(game, 'AgainPanel', 'rankBtn2');
     const view = game.page.frameLocator('[data-name="rankingFrame"]');
+    // The 40 points came from no game the server played: the page keeps them, the ranking does not.
     await expect
-      .poll(() => view.locator('[data-name="rankingMyScore"]').textContent(), { timeout: 15_000 })
-      .toBe('40');
-    expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('第 1 名');
-    expect(await view.locator('.row.mine .score').textContent()).toBe('40');
+      .poll(() => view.locator('[data-name="rankingMyPlace"]').textContent(), { timeout: 15_000 })
+      .toBe('还没有成绩');
+    expect(await view.locator('[data-name="rankingMyScore"]').textContent()).toBe('—');
+    expect(await view.locator('.row.mine').count()).toBe(0);
+    expect((await stored(game)).bestScore).toBe('40');
     await game.screenshot('webhost-ranking');
     await pressIn(game, 'RankPanel', 'closeRankBtn');
     await expect.poll(() => game.page.locator('[data-name="rankingFrame"]').isVisible()).toBe(false);
