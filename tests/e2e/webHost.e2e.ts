@@ -1,40 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
-
-/** The game server of `npm start`, on a free port, serving the end-to-end build. */
-async function startGameServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'game-e2e-db-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', STATIC_DIR: 'dist-e2e', DATA_DIR: dataDir };
-  delete env.DATABASE_URL;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /served at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error('The game server stopped at start: ' + code + '\n' + out)));
-  });
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { startGameServerProcess } from './support/GameServerProcess';
 
 /** The game's progress keys; the web host's identity is kept beside them under its own key. */
 const PROGRESS_KEYS = ['score', 'gem', 'hasHeroArr', 'bestScore', 'isAuth'];
@@ -73,12 +39,12 @@ function cloudRecord(game: GamePage): Promise<{ code: number; data: { gamedata: 
 }
 
 describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromium', () => {
-  let gameServer: Awaited<ReturnType<typeof startGameServer>>;
+  let gameServer: Awaited<ReturnType<typeof startGameServerProcess>>;
   let server: GameServer;
   let game: GamePage;
 
   beforeAll(async () => {
-    gameServer = await startGameServer();
+    gameServer = await startGameServerProcess();
     server = await GameServer.attach(gameServer.url, gameServer.stop);
     game = await server.open(375, 667, true, { isFirstGame: 'no' });
     await game.waitForStartPanel();
