@@ -32,9 +32,10 @@ export class VerifyPool {
     const filename = options.filename ?? new URL('./verifyWorker.ts', import.meta.url).href;
     this.pool = new Piscina({
       filename,
-      minThreads: this.threads,
+      // Threads start as replays come and end after a quiet minute: a quiet server holds one.
+      minThreads: 1,
       maxThreads: this.threads,
-      idleTimeout: Infinity,
+      idleTimeout: 60_000,
       // The game's code is TypeScript, run as the server is.
       // three.js warns that it loads as CommonJS there, once for each thread: nothing to act on.
       execArgv: ['--import', 'tsx', '--disable-warning=THREE_CJS_DEPRECATED'],

@@ -16,6 +16,8 @@ export async function startGameServerProcess(
     PORT: '0',
     STATIC_DIR: 'dist-e2e',
     DATA_DIR: dataDir,
+    // Two verification threads are plenty for a test's games, on a machine others share.
+    VERIFY_THREADS: '2',
     ...env,
   };
   delete childEnv.DATABASE_URL;
