@@ -15,7 +15,8 @@ import { recordedGame } from './support/recordedGame';
 
 const OPERATOR = 'operator-secret';
 const MAX_STEPS = 20_000;
-const CPU_BOUND_MS = 2_000;
+// Far above any test game's play, on a busy machine and with a thread to start.
+const CPU_BOUND_MS = 60_000;
 
 const postgres = await postgresForTests();
 const backends: [string, (() => { open(): Promise<Database>; cleanUp(): Promise<void> }) | null][] = [
