@@ -9,6 +9,7 @@ import { GameServerApi } from '../scripts/platform/host/GameServerApi';
 import { WebHost } from '../scripts/platform/host/WebHost';
 import { WebReplayHost } from '../scripts/platform/host/WebReplayHost';
 import { pageBuildId } from '../replay/BuildId';
+import { ReplayRecorder } from '../replay/ReplayRecorder';
 import { bootState } from './bootState';
 import { GameInProgress } from './GameInProgress';
 import { registerOfflineWorkerAfterLoading } from './registerOfflineWorker';
@@ -46,6 +47,8 @@ export async function runBrowserGame(): Promise<void> {
   );
   engine.console.sink = (line) =>
     line.level === 'error' ? console.error(line.text) : console.info(line.text);
+  // Every real game is recorded: with the web host's ticket it goes to the server to be ranked.
+  new ReplayRecorder(engine, { build: pageBuildId(), host: host?.replays ?? null, storage });
   const game = new GameInProgress(engine.bus);
   registerOfflineWorkerAfterLoading(engine);
   const runner = new BrowserRunner(engine, column, canvas, stageElement, {
