@@ -98,6 +98,10 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     expect(await view.locator('[data-name="rankingMyScore"]').textContent()).toBe('—');
     expect(await view.locator('.row.mine').count()).toBe(0);
     expect((await stored(game)).bestScore).toBe('40');
+    // The game's replay went to the server, which played it to no such score.
+    await expect
+      .poll(() => view.locator('[data-name="rankingLastGame"]').textContent(), { timeout: 30_000 })
+      .toBe('上一局 40 分未通过验证，不计入排行');
     await game.screenshot('webhost-ranking');
     await pressIn(game, 'RankPanel', 'closeRankBtn');
     await expect.poll(() => game.page.locator('[data-name="rankingFrame"]').isVisible()).toBe(false);
