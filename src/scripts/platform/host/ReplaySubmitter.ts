@@ -64,12 +64,19 @@ export class ReplaySubmitter {
     return this.sendOutbox();
   }
 
-  /** Sends the games that wait, oldest first; the rest wait for the next try when one fails. */
+  /**
+   * Sends the games that wait, oldest first, and those that come meanwhile; the rest wait for
+   * the next try when one fails.
+   */
   async sendOutbox(): Promise<void> {
     if (this.sendingOutbox) return;
     this.sendingOutbox = true;
+    const tried = new Set<string | null>();
     try {
-      for (const replay of this.outbox()) {
+      for (;;) {
+        const replay = this.outbox().find((waiting) => !tried.has(waiting.ticket));
+        if (!replay) return;
+        tried.add(replay.ticket);
         const answer = await this.api.request('POST', 'api/replays', replay);
         const code = answer.ok ? null : String(answer.error);
         if (!answer.ok && !isRefusal(code)) {

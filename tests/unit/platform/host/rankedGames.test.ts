@@ -217,6 +217,28 @@ describe('finished games on their way to the ranking', () => {
     expect(s.storage.getItem(OUTBOX_KEY) !== null).toBe(kept);
   });
 
+  it('that end while others are being sent go out in the same round', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const s = server(async (_method, _path, body) => {
+      if ((body as Replay).ticket === 'first') await held;
+      return json({ id: 'r-' + (body as Replay).ticket, status: 'queued' }, 202);
+    });
+    const submitter = new ReplaySubmitter(
+      new GameServerApi(BASE, s.storage, s.fetchFn),
+      s.storage,
+      () => undefined,
+      manualTimers(),
+    );
+    const first = submitter.submit(replay('first'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = submitter.submit(replay('second'));
+    release();
+    await Promise.all([first, second]);
+    expect(s.sent.map((r) => (r.body as Replay).ticket)).toEqual(['first', 'second']);
+    expect(s.storage.getItem(OUTBOX_KEY)).toBeNull();
+  });
+
   it('keep only the latest few waiting, and survive a damaged store', async () => {
     const s = server(() => Promise.reject(new TypeError('offline')));
     s.storage.setItem(OUTBOX_KEY, '{"not": "a list"');
