@@ -168,12 +168,12 @@ export async function replayRoutes(api: FastifyInstance, options: ReplayRoutesOp
     },
   );
 
-  // A verified replay, for anyone to watch.
-  api.get('/replays/:id/replay', { schema: { params: replayParams } }, async (request, reply) => {
+  // A verified replay, for anyone to watch: without its ticket, which names the player.
+  api.get('/replays/:id/replay', { schema: { params: replayParams } }, async (request) => {
     const { id } = request.params as { id: string };
     const body = await store.verifiedBody(id);
     if (body === null) throw new HttpError(404, 'not_found', 'No verified replay of that id');
-    return reply.type('application/json').send(body);
+    return { ...(JSON.parse(body) as object), ticket: null };
   });
 
   api.get('/verify/counts', async (request) => {

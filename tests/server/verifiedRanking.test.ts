@@ -140,7 +140,8 @@ for (const [name, makeBackend] of backends) {
       expect(mine.top.find((e) => e.isMe)).toMatchObject({ replayId: id });
       // Anyone may watch it, without a login; nobody else may read how another's game is doing.
       const watched = await app.inject({ method: 'GET', url: `/api/replays/${id}/replay` });
-      expect([watched.statusCode, watched.json()]).toEqual([200, replay]);
+      expect([watched.statusCode, watched.json()]).toEqual([200, { ...replay, ticket: null }]);
+      expect(watched.body).not.toContain(p.playerId);
       honest = { p, replay, id };
     });
 
