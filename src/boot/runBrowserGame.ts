@@ -6,10 +6,12 @@ import { FetchAssetBackend } from '../scripts/platform/browser/FetchAssetBackend
 import { HowlerSoundPlayer } from '../scripts/platform/browser/HowlerSoundPlayer';
 import type { Engine } from '../scripts/platform/Engine';
 import { GameServerApi } from '../scripts/platform/host/GameServerApi';
+import type { MiniGameHost } from '../scripts/platform/host/MiniGameHost';
 import { WebHost } from '../scripts/platform/host/WebHost';
 import { WebReplayHost } from '../scripts/platform/host/WebReplayHost';
 import { pageBuildId } from '../replay/BuildId';
-import { ReplayRecorder } from '../replay/ReplayRecorder';
+import type { ReplayHost } from '../replay/ReplayHost';
+import { startPageReplays, watchReplay, type PageReplays } from '../replay/browser/pageReplays';
 import { bootState } from './bootState';
 import { GameInProgress } from './GameInProgress';
 import { registerOfflineWorkerAfterLoading } from './registerOfflineWorker';
@@ -19,6 +21,7 @@ declare global {
     /** The running engine and its page runner, in the end-to-end build only. */
     __game?: Engine;
     __runner?: BrowserRunner;
+    __replays?: PageReplays;
   }
 }
 
@@ -47,19 +50,27 @@ export async function runBrowserGame(): Promise<void> {
   );
   engine.console.sink = (line) =>
     line.level === 'error' ? console.error(line.text) : console.info(line.text);
-  // Every real game is recorded: with the web host's ticket it goes to the server to be ranked.
-  new ReplayRecorder(engine, { build: pageBuildId(), host: host?.replays ?? null, storage });
   const game = new GameInProgress(engine.bus);
   registerOfflineWorkerAfterLoading(engine);
   const runner = new BrowserRunner(engine, column, canvas, stageElement, {
     sound,
     isPlaying: () => game.playing,
   });
+  // Every real game is recorded; the host (when it ranks games) gets each replay.
+  const replays = startPageReplays(engine, column, runner.loop, replayHostOf(host), storage);
+  // The ranking view's "watch" buttons play ranked games through the page's watch entry.
+  if (host) host.watchReplay = watchReplay;
   if (__TEST_HOOKS__) {
     window.__game = engine;
     window.__runner = runner;
+    window.__replays = replays;
   }
   runner.start();
+}
+
+/** The host's side of replays, where the host ranks games. */
+function replayHostOf(host: MiniGameHost | null): ReplayHost | null {
+  return host?.replays ?? null;
 }
 
 function webHost(storage: BrowserStorage): WebHost {

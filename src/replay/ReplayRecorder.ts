@@ -9,6 +9,7 @@ import { gamePieces } from './GamePieces';
 import { GameTrace } from './GameTrace';
 import {
   GEM_VIDEO,
+  parseReplay,
   REPLAY_VERSION,
   REVIVE_VIDEO,
   STAGE_WIDTH,
@@ -70,6 +71,17 @@ export class ReplayRecorder {
 
   get recording(): boolean {
     return this.trace !== null;
+  }
+
+  /** The replay kept in storage by an earlier run, if it is still readable. */
+  storedReplay(): Replay | null {
+    const text = this.options.storage.getItem(LAST_REPLAY_KEY);
+    if (text === null) return null;
+    try {
+      return parseReplay(JSON.parse(text));
+    } catch {
+      return null;
+    }
   }
 
   private begin(): void {

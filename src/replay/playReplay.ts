@@ -1,7 +1,7 @@
 import { createHeadlessGame } from '../headless';
 import { STEP_MS } from '../scripts/platform/browser/FixedStep';
 import { sourceBuildId } from './node/sourceBuildId';
-import { parseReplay, type Replay } from './Replay';
+import { MAX_REPLAY_STEPS, parseReplay, type Replay } from './Replay';
 import { ReplayPlayError, ReplayRun } from './ReplayRun';
 
 export { ReplayPlayError } from './ReplayRun';
@@ -18,7 +18,10 @@ export interface ReplayOutcome {
 }
 
 export interface PlayReplayOptions {
-  /** Steps played at most; the game is stopped there (its outcome then has `ended` false). */
+  /**
+   * Steps played at most (the longest replay by default); the game is stopped there (its outcome
+   * then has `ended` false).
+   */
   maxSteps?: number;
   /** The build this code is (the source tree's by default); a replay of another is refused. */
   build?: string;
@@ -34,7 +37,7 @@ export async function playReplay(value: Replay | unknown, options: PlayReplayOpt
   const replay = parseReplay(value);
   const build = options.build ?? sourceBuildId();
   if (replay.build !== build) throw new ReplayPlayError(`The replay is of build ${replay.build}, not ${build}`);
-  const maxSteps = options.maxSteps ?? Number.POSITIVE_INFINITY;
+  const maxSteps = Math.min(options.maxSteps ?? MAX_REPLAY_STEPS, MAX_REPLAY_STEPS);
   const game = await createHeadlessGame({
     width: replay.stage.width,
     height: replay.stage.height,

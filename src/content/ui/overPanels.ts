@@ -76,6 +76,8 @@ export function againPanel(stageHeight: number): UINodeDesc {
           glowColor: NEON.cyan,
           glowSize: 20,
         }),
+        // Watch the game just played again; shown once its replay is kept.
+        pillButton('WatchBtn', '看回放', 560, titleY, 160, 64, { color: NEON.gold, fontSize: 28 }, { visible: false }),
         ...figure('nowScoreLabel', '当前得分:', 'nowScoreText', NEON.white, nowY),
         ...figure('bestScoreLabel', '最好得分:', 'bestScoreText', NEON.gold, bestY),
         ...figure('gemOverLabel', '获取钻石:', 'gemOverText', NEON.cyan, gemY, true),

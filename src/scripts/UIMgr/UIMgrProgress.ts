@@ -55,6 +55,11 @@ export class UIMgrProgress {
   isLoaded = false;
   /** The player has been told that progress cannot be saved (once a run). */
   isSaveFailTold = false;
+  /**
+   * A replay is being watched: its game saves nothing, stores no best score and ranks nothing
+   * (the watcher puts the in-memory copies back afterwards).
+   */
+  isWatching = false;
 
   constructor(private readonly ui: UIMgr) {}
 
@@ -70,6 +75,7 @@ export class UIMgrProgress {
     gem: number = this.ui.hud.gem,
     hasHeroArr: readonly number[] = this.ui.shop.hasHeroArr,
   ): boolean {
+    if (this.isWatching) return true;
     const storage = this.storage;
     const written =
       storage.setItem(SaveKey.score, JSON.stringify(selectHeroScoreArr)) &&
@@ -114,6 +120,7 @@ export class UIMgrProgress {
   }
 
   writeBestScore(best: number): void {
+    if (this.isWatching) return;
     this.storage.setItem(SaveKey.bestScore, String(best));
   }
 
@@ -143,6 +150,7 @@ export class UIMgrProgress {
 
   /** The new best score for the friends' ranking. */
   onSetRankData(bestScore: number): void {
+    if (this.isWatching) return;
     WeChatMgr.onSetRankData(bestScore, this.now());
   }
 

@@ -2,6 +2,7 @@ import type { Animator } from './Animator';
 import type { Camera3D } from './Camera3D';
 import type { ComponentClass } from './Component';
 import { currentEngine, setCurrentEngine, tryCurrentEngine } from './currentEngine';
+import { useDeterministicMath } from './deterministicMath';
 import { EventBus } from './EventBus';
 import { GameClock } from './GameClock';
 import { GameConsole } from './GameConsole';
@@ -99,6 +100,8 @@ export class Engine {
   private startsRunning: Component[] = [];
 
   constructor(options: EngineOptions) {
+    // A game plays alike in every JavaScript engine (a replay recorded in the page is verified in Node).
+    useDeterministicMath();
     tryCurrentEngine()?.dispose();
     setCurrentEngine(this);
     this.stageWidth = options.stageWidth;

@@ -21,6 +21,9 @@ function headsForWall(root: Node3D): boolean {
   return Math.abs(x) > 2.3 || Math.abs(y) > 4.9;
 }
 
+/** Steps past its plan in which a game must end. */
+const GIVE_UP_STEPS = 30_000;
+
 /** How the bot plays one game. */
 export interface BotGame {
   hero: number;
@@ -48,7 +51,10 @@ export function playBotGame(game: HeadlessGame, plan: BotGame, botSeed: number):
     game.tap();
   }
   // The game's storage owns every hero (`ALL_HEROES`): the arrows walk to the one asked for.
-  while (ui.shop.playerIndex !== plan.hero) game.press('RightBtn');
+  for (let i = 0; ui.shop.playerIndex !== plan.hero; i++) {
+    if (i > 11) throw new Error('The hero shop did not open');
+    game.press('RightBtn');
+  }
   game.press('SelectConfirmBtn');
   let over = false;
   let offered = false;
@@ -56,7 +62,10 @@ export function playBotGame(game: HeadlessGame, plan: BotGame, botSeed: number):
   game.bus.listen(GameEvent.GameOver, owner, () => (over = true));
   game.bus.listen(GameEvent.gameOverPre, owner, () => (offered = true));
   const limit = plan.maxSteps ?? 1200;
-  for (let step = 0; !over && step < limit * 3; step++) {
+  // Past its plan the bot lets the hero run into the walls; hero 7 bounces off them and waits
+  // for an enemy.
+  for (let step = 0; !over; step++) {
+    if (step > limit + GIVE_UP_STEPS) throw new Error(`The game of hero ${plan.hero} did not end`);
     if (offered) {
       offered = false;
       game.step(10);

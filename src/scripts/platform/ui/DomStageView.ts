@@ -234,6 +234,7 @@ export class DomStageView implements UINodeWatcher {
   private readonly onPointerDown = (event: PointerEvent): void => {
     // No text selection, no focus, no emulated mouse events (ghost clicks) after a touch.
     event.preventDefault();
+    if (this.stage.inputLocked) return;
     const time = this.now();
     const lastPress = this.lastPressAt;
     let node: UINode | null = null;

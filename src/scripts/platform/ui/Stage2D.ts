@@ -25,6 +25,8 @@ export interface StagePoint {
 
 export class Stage2D {
   readonly root: UINode;
+  /** The player's presses (the page's pointer and keys) are ignored: a replay is being watched. */
+  inputLocked = false;
   /** Told of every press before it acts (the replay recorder). */
   pressObserver: ((target: UINode | null, point: StagePoint | null) => void) | null = null;
   private listeners: PressListener[] = [];
