@@ -18,7 +18,7 @@ describe.skipIf(!CHROMIUM)('a ranked game in Chromium, on the real game server',
     await game?.close();
   });
 
-  it('is recorded, verified by the server and ranked', async () => {
+  it('is recorded, verified by the server, ranked, and played back in the page to its score', async () => {
     // The web host holds a ticket before the game starts: the start does not wait for it.
     await game.waitForGame('game.host.replays.tickets.held !== null', 15_000);
     await game.startPlaying();
@@ -46,6 +46,16 @@ describe.skipIf(!CHROMIUM)('a ranked game in Chromium, on the real game server',
     expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('第 1 名');
     await expect.poll(() => view.locator('.row.mine .score').textContent()).toBe(String(replay.result.score));
     await game.screenshot('verified-ranking');
+
+    // Anyone may watch it from the ranking: the page plays the server's copy to the same end.
+    await view.locator('[data-name="watchMine"]').click();
+    await game.page.locator('[data-name="replayWatch"]').waitFor({ state: 'visible', timeout: 15_000 });
+    await game.waitForGame('!window.__replays.watcher.watching', replay.result.steps * 20 + 10_000);
+    await game.page.locator('[data-name="AgainPanel"]').waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
+    expect(await game.evaluate<string>('game.stage.find("nowScoreText").text')).toContain(
+      String(replay.result.score),
+    );
+    await game.screenshot('verified-replay-watched');
 
     expect(game.consoleErrors).toEqual([]);
     expect(game.failedRequests).toEqual([]);

@@ -12,8 +12,8 @@ export class WebHost implements MiniGameHost {
   private readonly showHandlers: (() => void)[] = [];
   private readonly hideHandlers: (() => void)[] = [];
   private readonly ranking: RankingFrame;
-  /** Plays a ranked game's replay in the page, once the page can (its watch mode). */
-  watchReplay: ((replay: unknown) => void) | null = null;
+  /** Plays a ranked game's replay in the page (its watch mode); false when it cannot now. */
+  watchReplay: ((replay: unknown) => boolean) | null = null;
 
   constructor(
     private readonly api: GameServerApi,
@@ -92,7 +92,6 @@ export class WebHost implements MiniGameHost {
       console.warn('回放无法加载', answer.error);
       return false;
     }
-    this.watchReplay(answer.result);
-    return true;
+    return this.watchReplay(answer.result);
   }
 }

@@ -139,7 +139,7 @@ describe('watching a ranked game from the ranking view', () => {
     );
     const h = new WebHost(api, PAGE, PAGE + 'ranking.html');
     const watched: unknown[] = [];
-    h.watchReplay = (replay) => watched.push(replay);
+    h.watchReplay = (replay) => watched.push(replay) > 0;
     h.setRankingVisible(true);
     const frame = document.querySelector('[data-name="WXOpendDataView"] iframe') as HTMLIFrameElement;
     const frameWindow = { postMessage: () => undefined } as unknown as Window;
