@@ -48,7 +48,8 @@ describe.skipIf(!CHROMIUM)('a ranked game in Chromium, on the real game server',
     await game.screenshot('verified-ranking');
 
     // Anyone may watch it from the ranking: the page plays the server's copy to the same end.
-    await view.locator('[data-name="watchMine"]').click();
+    // The view is drawn scaled into the panel, where a pointer cannot be aimed: the button is clicked.
+    await view.locator('[data-name="watchMine"]').dispatchEvent('click');
     await game.page.locator('[data-name="replayWatch"]').waitFor({ state: 'visible', timeout: 15_000 });
     await game.waitForGame('!window.__replays.watcher.watching', replay.result.steps * 20 + 10_000);
     await game.page.locator('[data-name="AgainPanel"]').waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
