@@ -48,8 +48,13 @@ describe.skipIf(!CHROMIUM)('a ranked game in Chromium, on the real game server',
     await game.screenshot('verified-ranking');
 
     // Anyone may watch it from the ranking: the page plays the server's copy to the same end.
-    // The view is drawn scaled into the panel, where a pointer cannot be aimed: the button is clicked.
-    await view.locator('[data-name="watchMine"]').dispatchEvent('click');
+    // A finger's tap on the view's watch button (the view is drawn at half size in its panel).
+    const frame = await game.page.locator('[data-name="rankingFrame"]').boundingBox();
+    const button = await view.locator('[data-name="watchMine"]').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { x: (box.x + box.width / 2) / innerWidth, y: (box.y + box.height / 2) / innerHeight };
+    });
+    await game.tapAt(frame!.x + button.x * frame!.width, frame!.y + button.y * frame!.height);
     await game.page.locator('[data-name="replayWatch"]').waitFor({ state: 'visible', timeout: 15_000 });
     await game.waitForGame('!window.__replays.watcher.watching', replay.result.steps * 20 + 10_000);
     await game.page.locator('[data-name="AgainPanel"]').waitFor({ state: 'visible', timeout: WALL_LIMIT_MS });
