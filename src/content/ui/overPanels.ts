@@ -76,8 +76,6 @@ export function againPanel(stageHeight: number): UINodeDesc {
           glowColor: NEON.cyan,
           glowSize: 20,
         }),
-        // Watch the game just played again; shown once its replay is kept.
-        pillButton('WatchBtn', '看回放', 560, titleY, 160, 64, { color: NEON.gold, fontSize: 28 }, { visible: false }),
         ...figure('nowScoreLabel', '当前得分:', 'nowScoreText', NEON.white, nowY),
         ...figure('bestScoreLabel', '最好得分:', 'bestScoreText', NEON.gold, bestY),
         ...figure('gemOverLabel', '获取钻石:', 'gemOverText', NEON.cyan, gemY, true),
@@ -87,9 +85,11 @@ export function againPanel(stageHeight: number): UINodeDesc {
           skin: UI_IMAGES.twoGemUsed,
         }),
         pillButton('AgaintBtn', '再玩一次', 330, againY, 440, 120, { color: NEON.cyan, fontSize: 48 }),
-        pillButton('HomeBtn', '主菜单', 130, rowY, 190, 96, { color: NEON.cyan, fontSize: 34 }),
-        pillButton('rankBtn2', '排行榜', 330, rowY, 190, 96, { color: NEON.gold, fontSize: 34 }),
-        pillButton('shareBtn2', '分享', 530, rowY, 190, 96, { color: NEON.magenta, fontSize: 34 }),
+        pillButton('HomeBtn', '主菜单', 90, rowY, 150, 96, { color: NEON.cyan, fontSize: 34 }),
+        pillButton('rankBtn2', '排行榜', 250, rowY, 150, 96, { color: NEON.gold, fontSize: 34 }),
+        pillButton('shareBtn2', '分享', 410, rowY, 150, 96, { color: NEON.magenta, fontSize: 34 }),
+        // Watches the game just played; shown once its replay is kept.
+        pillButton('WatchBtn', '看回放', 570, rowY, 150, 96, { color: NEON.gold, fontSize: 34 }, { visible: false }),
       ]),
     ],
   });

@@ -88,8 +88,10 @@ export class ReplayWatcher {
   exit(): void {
     if (!this.run) return;
     const { ui, hero } = this.pieces;
-    // No revive offer: the hero's losses end the game as a real game ends.
+    // No revive offer: the hero's losses end the game as a real game ends; a revive offer that
+    // shows is declined.
     ui.isHasAd = false;
+    if (hero.movement.isDie) ui.flow.NoVideoBtnOn();
     for (let i = 0; !hero.movement.isDie && i <= hero.life.hpCurrent + 1; i++) hero.life.dieEffect();
     this.run?.stop();
     this.finish();
