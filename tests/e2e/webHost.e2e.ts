@@ -97,11 +97,15 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
       .toBe('还没有成绩');
     expect(await view.locator('[data-name="rankingMyScore"]').textContent()).toBe('—');
     expect(await view.locator('.row.mine').count()).toBe(0);
-    expect((await stored(game)).bestScore).toBe('40');
-    // The game's replay went to the server, which played it to no such score.
+    // The game's replay claims the 40 points (and what the game scored meanwhile); the server
+    // played it to no such score.
+    const { lastReplay, bestScore } = await stored(game);
+    const claimed = (JSON.parse(lastReplay) as { result: { score: number } }).result.score;
+    expect(claimed).toBeGreaterThanOrEqual(40);
+    expect(bestScore).toBe(String(claimed));
     await expect
       .poll(() => view.locator('[data-name="rankingLastGame"]').textContent(), { timeout: 30_000 })
-      .toBe('上一局 40 分未通过验证，不计入排行');
+      .toBe(`上一局 ${claimed} 分未通过验证，不计入排行`);
     await game.screenshot('webhost-ranking');
     await pressIn(game, 'RankPanel', 'closeRankBtn');
     await expect.poll(() => game.page.locator('[data-name="rankingFrame"]').isVisible()).toBe(false);
