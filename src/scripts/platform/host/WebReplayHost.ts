@@ -13,13 +13,10 @@ export class WebReplayHost implements ReplayHost {
   private readonly tickets: TicketSupply;
   private readonly submitter: ReplaySubmitter;
   private readonly listeners: ((status: SubmissionStatus) => void)[] = [];
-  /** The last finished game's way to the ranking, once there was one. */
-  status: SubmissionStatus | null = null;
 
   constructor(api: GameServerApi, storage: KeyValueStorage, build: string) {
     this.tickets = new TicketSupply(api, build);
     this.submitter = new ReplaySubmitter(api, storage, (status) => {
-      this.status = status;
       for (const listener of this.listeners) listener(status);
     });
     void this.tickets.prepare();
