@@ -1,5 +1,6 @@
 import { benchBrowserFrames } from './browserFrames';
 import { benchEnemyLoad } from './enemyLoad';
+import { benchGameServer } from './gameServer';
 import { benchGunCrowd } from './gunCrowd';
 import { benchHeadlessFrame } from './headlessFrame';
 import { benchLightningCrowd } from './lightningCrowd';
@@ -18,3 +19,4 @@ await benchSoak();
 await benchVerification();
 await benchBrowserFrames();
 await benchLoading();
+await benchGameServer();

@@ -1,15 +1,20 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
 import type { Database } from './db/Database';
-import { HttpError } from './HttpError';
 import { PlayerStore } from './db/PlayerStore';
 import { ReplayStore } from './db/ReplayStore';
 import { replayRoutes, type ReplayRoutesOptions } from './replayRoutes';
-import { addGameDataBody, emptyBody, rankingBody } from './schemas';
 import type { GameRecord } from './db/PlayerStore';
+import { answerClientError, DatabaseUnavailableError, errorAnswer, HttpError } from './errors';
+import { MethodTable } from './MethodTable';
+import { addGameDataBody, emptyBody, rankingBody } from './schemas';
+
+export { HttpError } from './errors';
 
 /** Requests carry small JSON documents: a cloud record is well under a kilobyte. */
 export const BODY_LIMIT = 16 * 1024;
@@ -21,6 +26,22 @@ export const SHARE_INFO = {
   picture: { url: 'favicon.svg' },
 };
 
+/** At most `max` requests per client address in each `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Limits per client address: logins create players, writes change records. A phone logs in
+ * once per start of the game and writes at a game over or when it goes to the background, so a
+ * household or a school behind one address stays far below them.
+ */
+export const RATE_LIMITS = {
+  login: { max: 30, windowMs: 10 * 60_000 },
+  write: { max: 120, windowMs: 60_000 },
+} satisfies Record<string, RateLimit>;
+
 export interface ServerOptions {
   db: Database;
   /** The built game to serve; none in tests of the API alone. */
@@ -29,7 +50,17 @@ export interface ServerOptions {
   logger?: boolean;
   /** Tickets and replays for the verified ranking; without it the server ranks nothing new. */
   replays?: Omit<ReplayRoutesOptions, 'store' | 'authenticate'>;
+  /** The limits per client address (the benchmark lifts them). */
+  rateLimits?: typeof RATE_LIMITS;
+  /**
+   * Trust `X-Forwarded-For` from this many proxies in front (a load balancer), so that the
+   * limits count the player's address rather than the proxy's. 0: the server faces the players.
+   */
+  trustedProxies?: number;
 }
+
+/** How long a client should wait before asking again while the database is away. */
+const RETRY_AFTER_SECONDS = 2;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -63,11 +94,30 @@ const CONTENT_SECURITY_POLICY = {
 /** The game server: the built game and the cloud functions, stateless between requests. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const store = new PlayerStore(options.db);
+  const limits = options.rateLimits ?? RATE_LIMITS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: (_address: string, hop: number) => hop < (options.trustedProxies ?? 0),
     // Types are checked as sent: "7" is not a number, and unknown fields are refused, not dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // The framework's own refusals (a bad percent-encoding, a request cut short) and the
+    // parser's (an address or headers beyond its limits) answer in the same shape as ours.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      void reply
+        .code(status)
+        .send(errorAnswer(status, status === 400 ? 'The address is not valid' : undefined));
+    },
+    clientErrorHandler: answerClientError,
+  });
+  const methods = new MethodTable();
+  app.addHook('onRoute', (route) => methods.add(route.method, route.url));
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, 'too_many_requests', `Too many requests: try again in ${context.after}`),
   });
 
   await app.register(fastifyHelmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
@@ -82,14 +132,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
       if (error instanceof HttpError)
         return reply.code(error.statusCode).send({ error: error.code, message: error.message });
+      if (error instanceof DatabaseUnavailableError) {
+        request.log.warn(error.cause, error.message);
+        return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send(errorAnswer(503));
+      }
       if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
       const status = error.statusCode ?? 500;
-      if (status === 413)
-        return reply.code(413).send({ error: 'body_too_large', message: 'The request body is too large' });
-      if (status === 415)
-        return reply.code(415).send({ error: 'unsupported_media_type', message: 'Send JSON' });
-      if (status >= 400 && status < 500)
-        return reply.code(status).send({ error: 'bad_request', message: error.message });
+      if (status === 413 || status === 415) return reply.code(status).send(errorAnswer(status));
+      if (status >= 400 && status < 500) return reply.code(status).send(errorAnswer(status, error.message));
       request.log.error(error);
       return reply.code(500).send({ error: 'internal', message: 'The server could not answer' });
     },
@@ -121,13 +171,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // The page asks this at boot to know that our game server, not a plain file server, is there.
       api.get('/health', async () => ({ service: SERVICE_NAME }));
 
-      api.post('/login', { schema: { body: { ...emptyBody, nullable: true } } }, async (request) => {
-        const match = TOKEN.exec(request.headers.authorization ?? '');
-        const known = match ? await store.findPlayer(match[1]) : null;
-        if (known) return { playerId: known };
-        // No identity, or one this server does not know: a new anonymous player.
-        return store.createPlayer();
-      });
+      const limitLogins = { rateLimit: { max: limits.login.max, timeWindow: limits.login.windowMs } };
+      const limitWrites = { rateLimit: { max: limits.write.max, timeWindow: limits.write.windowMs } };
+
+      api.post(
+        '/login',
+        { config: limitLogins, schema: { body: { ...emptyBody, nullable: true } } },
+        async (request) => {
+          const match = TOKEN.exec(request.headers.authorization ?? '');
+          const known = match ? await store.findPlayer(match[1]) : null;
+          if (known) return { playerId: known };
+          // No identity, or one this server does not know: a new anonymous player.
+          return store.createPlayer();
+        },
+      );
 
       api.post(
         '/cloud/getShareInfo',
@@ -137,11 +194,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
       api.post(
         '/cloud/addGameData',
-        { preHandler: authenticate, schema: { body: addGameDataBody } },
+        { config: limitWrites, preHandler: authenticate, schema: { body: addGameDataBody } },
         async (request) => {
-          const { gamedata } = request.body as { gamedata: GameRecord };
-          await store.saveRecord(request.playerId, gamedata);
-          return { code: 0 };
+          const { gamedata } = request.body as { gamedata: GameRecord & { version?: number } };
+          const { version: basedOn, ...record } = gamedata;
+          const version = await store.saveRecord(request.playerId, record, basedOn ?? null);
+          if (version === null) {
+            throw new HttpError(
+              409,
+              'stale_record',
+              'The cloud holds newer progress than this upload: fetch it, merge, and send again',
+            );
+          }
+          return { code: 0, version };
         },
       );
 
@@ -177,7 +242,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
       api.post(
         '/ranking',
-        { onRequest: rankingCors, preHandler: authenticate, schema: { body: rankingBody } },
+        {
+          config: limitWrites,
+          onRequest: rankingCors,
+          preHandler: authenticate,
+          schema: { body: rankingBody },
+        },
         // A best the page claims is no ranking: only the server's own play of a replay ranks.
         async () => ({ code: 0 }),
       );
@@ -199,21 +269,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ error: 'not_found', message: 'Nothing at ' + request.url.slice(0, 200) }),
-  );
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const allowed = methods.allowedAt(path);
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      return reply
+        .code(405)
+        .header('Allow', allowed.join(', '))
+        .send(errorAnswer(405, `${request.method} is not answered here: use ${allowed.join(', ')}`));
+    }
+    return reply.code(404).send(errorAnswer(404, 'Nothing at ' + request.url.slice(0, 200)));
+  });
 
-  if (options.staticDir) {
-    if (!existsSync(options.staticDir)) throw new Error('The game has not been built: ' + options.staticDir);
+  const staticDir = options.staticDir ? resolve(options.staticDir) : null;
+  if (staticDir) {
+    if (!existsSync(staticDir)) throw new Error('The game has not been built: ' + staticDir);
     await app.register(fastifyStatic, {
-      root: options.staticDir,
+      root: staticDir,
       index: 'index.html',
       // Hashed build files never change; the page, the service worker and the manifest may.
+      // Decided by the path inside the build only: the build itself may sit in any folder.
       setHeaders: (res, path) => {
-        res.header(
-          'Cache-Control',
-          /[/\\]assets[/\\]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        const isHashed = relative(staticDir, path).startsWith('assets' + sep);
+        res.header('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

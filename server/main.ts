@@ -2,7 +2,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { openDatabase } from './db/Database';
+import { openDatabase, type Database } from './db/Database';
 import { migrate } from './db/migrate';
 import { sourceBuildId } from '../src/replay/node/sourceBuildId';
 import { readReplay } from './verify/readReplay';
@@ -13,9 +13,24 @@ const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 const staticDir = resolve(root, process.env.STATIC_DIR ?? 'dist');
 const dataDir = resolve(root, process.env.DATA_DIR ?? 'data');
+const poolSize = process.env.POOL_SIZE ? Number(process.env.POOL_SIZE) : undefined;
+const trustedProxies = Number(process.env.TRUSTED_PROXIES ?? 0);
 
-const db = await openDatabase({ databaseUrl: process.env.DATABASE_URL, dataDir });
-await migrate(db);
+let db: Database;
+try {
+  db = await openDatabase({
+    databaseUrl: process.env.DATABASE_URL,
+    dataDir,
+    poolSize,
+    // The pool replaces the connection; the requests of that moment were answered 503.
+    onIdleError: (error) => console.warn('The database ended an idle connection: ' + error.message),
+  });
+  await migrate(db);
+} catch (error) {
+  // A clear line for the operator (another server on the folder, no database), not a stack.
+  console.error('能量球大作战 cannot start: ' + (error instanceof Error ? error.message : String(error)));
+  process.exit(1);
+}
 const logRequests = process.env.LOG_REQUESTS === '1';
 const verification = new Verification(db, {
   ticketKey: process.env.TICKET_KEY,
@@ -32,12 +47,28 @@ const verification = new Verification(db, {
     if (level !== 'info' || logRequests) console.error(JSON.stringify({ level, msg: text, ...fields }));
   },
 });
-const app = await buildServer({ db, staticDir, logger: logRequests, replays: verification.routes });
+const app = await buildServer({
+  db,
+  staticDir,
+  logger: logRequests,
+  trustedProxies,
+  replays: verification.routes,
+});
 verification.start();
 
+/** How long a stop waits for the requests under way before it cuts their connections. */
+const STOP_GRACE_MS = 10_000;
+
 const stop = async (): Promise<void> => {
+  // Requests under way get their answers; a browser's connection kept open after its answer is
+  // closed as soon as it is idle, instead of being waited for until its keep-alive runs out.
+  const closeIdle = setInterval(() => app.server.closeIdleConnections(), 100);
+  const cutAll = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+  // The replays being played go back to the queue for another process.
   await verification.stop();
   await app.close();
+  clearInterval(closeIdle);
+  clearTimeout(cutAll);
   await db.close();
   process.exit(0);
 };

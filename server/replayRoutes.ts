@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type ReplayStore, TicketSpentError, WaitingLimitError } from './db/ReplayStore';
-import { HttpError } from './HttpError';
+import { HttpError } from './errors';
 import { replayBody, replayParams, ticketBody } from './replaySchemas';
 import { TicketError, type TicketSigner } from './verify/TicketSigner';
 

@@ -17,6 +17,8 @@ export const gameRecordSchema = {
     gem: { type: 'string', pattern: '^(0|[1-9][0-9]{0,8}|1000000000)$' },
     hasHeroArr: { type: 'array', minItems: HERO_COUNT, maxItems: HERO_COUNT, items: { enum: [0, 1] } },
     due: unixSeconds,
+    // The version of the stored record this one was made from (absent: none is known).
+    version: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
   },
 } as const;
 

@@ -45,7 +45,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
 
   beforeAll(async () => {
     gameServer = await startGameServerProcess();
-    server = await GameServer.attach(gameServer.url, gameServer.stop);
+    server = await GameServer.attach(gameServer.url, () => gameServer.stop());
     game = await server.open(375, 667, true, { isFirstGame: 'no' });
     await game.waitForStartPanel();
     // The browser's share sheet: the player is away for a little over 3 s, then comes back.
@@ -137,5 +137,37 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
   it('loaded every page with no console error and no failed request', () => {
     expect(game.consoleErrors).toEqual([]);
     expect(game.failedRequests).toEqual([]);
+  });
+
+  it('after the server lost its players, the ranking view logs in again and shows the new best', async () => {
+    const before = JSON.parse((await stored(game)).webHostIdentity ?? '{}') as { token?: string };
+    const [errorsBefore, failedBefore] = [game.consoleErrors.length, game.failedRequests.length];
+    // The database is replaced: the same address, no player known any more.
+    await gameServer.stop();
+    gameServer = await startGameServerProcess({ PORT: new URL(gameServer.url).port });
+    // The hero shop is open from the test before.
+    await pressIn(game, 'SelectPlayerPanel', 'SelectConfirmBtn');
+    await game.page.locator('[data-name="MainPanel"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await game.evaluate('(game.bus.emit("addScore", 50), true)');
+    await game.evaluate('(game.bus.emit("gameOverPre"), true)');
+    await pressIn(game, 'AgainPanel', 'rankBtn2');
+    const view = game.page.frameLocator('[data-name="rankingFrame"]');
+    await expect
+      .poll(() => view.locator('[data-name="rankingMyScore"]').textContent(), { timeout: 15_000 })
+      .toBe('50');
+    expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('第 1 名');
+    expect(await view.locator('[data-name="rankingStatus"]').textContent()).not.toBe('排行榜暂时无法加载');
+    const after = JSON.parse((await stored(game)).webHostIdentity ?? '{}') as { token?: string };
+    expect(after.token).toEqual(expect.any(String));
+    expect(after.token).not.toBe(before.token);
+    await game.screenshot('webhost-ranking-after-new-server');
+    await pressIn(game, 'RankPanel', 'closeRankBtn');
+    // Only calls of the game's server failed: refused identities, and a call the page may have had
+    // under way while no server answered; the page and its files never failed.
+    const apiCall = new RegExp('^(401 )?' + gameServer.url.replace(/[.]/g, '\\.') + 'api/');
+    expect(game.failedRequests.slice(failedBefore).filter((r) => !apiCall.test(r))).toEqual([]);
+    expect(
+      game.consoleErrors.slice(errorsBefore).filter((e) => !/401|ERR_CONNECTION_(REFUSED|RESET)/.test(e)),
+    ).toEqual([]);
   });
 });

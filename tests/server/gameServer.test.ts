@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -31,6 +33,12 @@ const backends: [string, (() => Backend) | null][] = [
   ['PostgreSQL', postgres],
 ];
 
+/** Limits far above what these tests send from their one address (the limits have a test of their own). */
+const ROOMY_LIMITS = {
+  login: { max: 1_000_000, windowMs: 60_000 },
+  write: { max: 1_000_000, windowMs: 60_000 },
+};
+
 const record = (gem = '35', score = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]) => ({
   score,
   gem,
@@ -47,7 +55,7 @@ for (const [name, makeBackend] of backends) {
     async function start(): Promise<void> {
       db = await backend.open();
       await migrate(db);
-      app = await buildServer({ db });
+      app = await buildServer({ db, rateLimits: ROOMY_LIMITS });
     }
     async function stop(): Promise<void> {
       await app.close();
@@ -120,14 +128,37 @@ for (const [name, makeBackend] of backends) {
       expect(stranger.token).toBeTruthy();
     });
 
-    it('keeps one record per player: none at first, then the last upload whole', async () => {
+    it('keeps one record per player: none at first, then each upload made from the stored version, whole', async () => {
       const p = await player();
       expect((await cloud('getGameData', p.auth)).body).toEqual({ code: 1, data: [] });
-      expect((await cloud('addGameData', p.auth, { gamedata: record('10') })).body).toEqual({ code: 0 });
-      expect((await cloud('addGameData', p.auth, { gamedata: record('35') })).body).toEqual({ code: 0 });
+      expect((await cloud('addGameData', p.auth, { gamedata: record('10') })).body).toEqual({
+        code: 0,
+        version: 1,
+      });
+      expect(
+        (await cloud('addGameData', p.auth, { gamedata: { ...record('35'), version: 1 } })).body,
+      ).toEqual({ code: 0, version: 2 });
       expect((await cloud('getGameData', p.auth, {})).body).toEqual({
         code: 0,
-        data: [{ gamedata: record('35') }],
+        data: [{ gamedata: { ...record('35'), version: 2 } }],
+      });
+    });
+
+    it('refuses an upload older than the stored record, which stays as it was', async () => {
+      const p = await player();
+      await cloud('addGameData', p.auth, { gamedata: record('100') });
+      await cloud('addGameData', p.auth, { gamedata: { ...record('900'), version: 1 } });
+      for (const old of [
+        { ...record('100'), version: 1 }, // the first upload's successor, sent again
+        record('100'), // made without knowing of any record
+      ]) {
+        const answer = await cloud('addGameData', p.auth, { gamedata: old });
+        expect([answer.status, answer.body.error]).toEqual([409, 'stale_record']);
+        expect(answer.body.message).toEqual(expect.any(String));
+      }
+      expect((await cloud('getGameData', p.auth)).body).toEqual({
+        code: 0,
+        data: [{ gamedata: { ...record('900'), version: 2 } }],
       });
     });
 
@@ -159,6 +190,64 @@ for (const [name, makeBackend] of backends) {
       expect(JSON.stringify(ranking)).not.toContain(b.playerId);
       const fresh = await player();
       expect((await call({ method: 'GET', url: '/api/ranking', headers: fresh.auth })).body.me).toBeNull();
+    });
+
+    it('tells each player its exact place across the scales of the kept counts, and every server sees a new best ten', async () => {
+      const other = await buildServer({ db, rateLimits: ROOMY_LIMITS });
+      const rankingOf = async (server: FastifyInstance, p: { auth: Record<string, string> }) =>
+        (await server.inject({ method: 'GET', url: '/api/ranking', headers: p.auth })).json() as {
+          me: { score: number; place: number };
+          top: { name: string; score: number; updateTime: number }[];
+        };
+      // Both sides of each group boundary of the counts (32, 32², … 32⁵), ties and the top.
+      const values: [number, number][] = [
+        [0, 1],
+        [1, 1],
+        [31, 1],
+        [32, 2],
+        [32, 1],
+        [32, 2],
+        [33, 1],
+        [1023, 1],
+        [1024, 1],
+        [32_767, 1],
+        [32_768, 3],
+        [1_048_575, 1],
+        [1_048_576, 1],
+        [33_554_431, 1],
+        [33_554_432, 1],
+        [5_000_000, 1],
+        [MAX_COUNT, 9],
+        [MAX_COUNT, 8],
+      ];
+      const players = [];
+      for (const [score, time] of values) {
+        const p = await player();
+        await rank(p, score, time);
+        players.push(p);
+      }
+      // Another server reads the best ten now, and keeps them.
+      await rankingOf(other, players[0]);
+      const expected = async () => {
+        const { rows } = await db.query<{ player_id: string; score: number; update_time: number }>(
+          'SELECT player_id, score, update_time FROM rankings',
+        );
+        return rows
+          .map((r) => ({ id: r.player_id, score: Number(r.score), time: Number(r.update_time) }))
+          .sort((a, b) => b.score - a.score || a.time - b.time || (a.id < b.id ? -1 : 1));
+      };
+      const order = await expected();
+      for (const p of players) {
+        const { me } = await rankingOf(app, p);
+        expect(me.place).toBe(order.findIndex((r) => r.id === p.playerId) + 1);
+      }
+      // A new best at the top, verified beside this server: the other one shows it at once.
+      await rank(players[0], MAX_COUNT, 0);
+      const { me, top } = await rankingOf(other, players[0]);
+      expect(me.place).toBe(1);
+      const best = (await expected()).slice(0, 10);
+      expect(top.map((e) => [e.score, e.updateTime])).toEqual(best.map((r) => [r.score, r.time]));
+      await other.close();
     });
 
     describe('refuses bad requests with a clear code and no stack', () => {
@@ -271,22 +360,28 @@ for (const [name, makeBackend] of backends) {
       await cloud('addGameData', b.auth, { gamedata: record('5') });
       expect((await cloud('getGameData', a.auth)).body).toEqual({
         code: 0,
-        data: [{ gamedata: record('77') }],
+        data: [{ gamedata: { ...record('77'), version: 1 } }],
       });
     });
 
-    it('concurrent uploads of one player leave exactly one of them, whole', async () => {
+    it('of concurrent uploads made from one version exactly one is kept, whole', async () => {
       const p = await player();
-      const uploads = Array.from({ length: 24 }, (_, i) => record(String(i), new Array(11).fill(i)));
+      await cloud('addGameData', p.auth, { gamedata: record('0') });
+      const uploads = Array.from({ length: 24 }, (_, i) => ({
+        ...record(String(i), new Array(11).fill(i)),
+        version: 1,
+      }));
       const answers = await Promise.all(
         uploads.map((gamedata) => cloud('addGameData', p.auth, { gamedata })),
       );
-      expect(answers.map((a) => a.status)).toEqual(uploads.map(() => 200));
+      const statuses = answers.map((a) => a.status).sort();
+      expect(statuses).toEqual([200, ...new Array(23).fill(409)]);
       const stored = (await cloud('getGameData', p.auth)).body as {
-        data: [{ gamedata: ReturnType<typeof record> }];
+        data: [{ gamedata: ReturnType<typeof record> & { version: number } }];
       };
       const kept = stored.data[0].gamedata;
-      expect(uploads).toContainEqual(kept);
+      const accepted = uploads[answers.findIndex((a) => a.status === 200)];
+      expect(kept).toEqual({ ...accepted, version: 2 });
       expect(kept.score.every((s) => String(s) === kept.gem)).toBe(true);
     });
 
@@ -299,7 +394,7 @@ for (const [name, makeBackend] of backends) {
       expect(await login(p.token)).toEqual({ playerId: p.playerId });
       expect((await cloud('getGameData', p.auth)).body).toEqual({
         code: 0,
-        data: [{ gamedata: record('42') }],
+        data: [{ gamedata: { ...record('42'), version: 1 } }],
       });
       expect((await call({ method: 'GET', url: '/api/ranking', headers: p.auth })).body.me).toMatchObject({
         score: 64,
@@ -318,8 +413,9 @@ describe('the game server in front of the built game', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'game-db-'));
-    staticDir = mkdtempSync(join(tmpdir(), 'game-build-'));
-    mkdirSync(join(staticDir, 'assets'));
+    // Deployed under a folder named "assets": only the build's own assets/ is cached for good.
+    staticDir = join(mkdtempSync(join(tmpdir(), 'game-build-')), 'assets', 'site');
+    mkdirSync(join(staticDir, 'assets'), { recursive: true });
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>game</title>');
     writeFileSync(join(staticDir, 'assets', 'ranking-abc.js'), 'export {};');
     writeFileSync(
@@ -334,7 +430,7 @@ describe('the game server in front of the built game', () => {
     await app.close();
     await db.close();
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(staticDir, { recursive: true, force: true });
+    rmSync(join(staticDir, '..', '..'), { recursive: true, force: true });
   });
 
   it('serves the page with a strict content policy and the usual security headers', async () => {
@@ -370,8 +466,41 @@ describe('the game server in front of the built game', () => {
     const plain = await app.inject({ method: 'GET', url: '/assets/game-abc.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.length).toBeGreaterThan(50_000);
-    const page = await app.inject({ method: 'GET', url: '/' });
-    expect(page.headers['cache-control']).toBe('no-cache');
+    for (const url of ['/', '/index.html']) {
+      expect((await app.inject({ method: 'GET', url })).headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  describe('answers every refusal, the framework’s own included, as { error, message }', () => {
+    let port: number;
+    beforeAll(async () => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      port = (app.server.address() as AddressInfo).port;
+    });
+
+    const cases: [string, string, string, number, string][] = [
+      ['a bad percent-encoding', 'GET', '/%E0%A4%A', 400, 'bad_request'],
+      ['a bad percent-encoding in the API', 'GET', '/api/%zz', 400, 'bad_request'],
+      ['a 100 KB address', 'GET', '/' + 'a'.repeat(100_000), 431, 'headers_too_large'],
+      ['a backslash', 'GET', '/%5c..%5cindex.html', 403, 'forbidden'],
+      ['a NUL byte', 'GET', '/index.html%00', 403, 'forbidden'],
+      ['a file that is not there', 'GET', '/assets/missing.js', 404, 'not_found'],
+      ['an address the API does not have', 'GET', '/api/nothing', 404, 'not_found'],
+      ['an unknown cloud function', 'POST', '/api/cloud/dropTables', 404, 'unknown_function'],
+      ['a method the health check does not answer', 'DELETE', '/api/health', 405, 'method_not_allowed'],
+      ['a cloud function read with GET', 'GET', '/api/cloud/getGameData', 405, 'method_not_allowed'],
+      ['a page sent a POST', 'POST', '/index.html', 405, 'method_not_allowed'],
+      ['a call without a login', 'POST', '/api/cloud/getGameData', 401, 'unauthorized'],
+    ];
+    it.each(cases)('%s', async (_case, method, path, status, error) => {
+      const answer = await rawRequest(port, method, path);
+      expect([answer.status, answer.type]).toEqual([status, expect.stringContaining('application/json')]);
+      const body = JSON.parse(answer.body) as Record<string, unknown>;
+      expect(Object.keys(body).sort()).toEqual(['error', 'message']);
+      expect(body).toEqual({ error, message: expect.any(String) });
+      expect(answer.body).not.toMatch(/at .*\.(ts|js):\d+|FST_|statusCode/);
+      if (status === 405) expect(answer.allow).toMatch(/GET|POST/);
+    });
   });
 
   it('lets only the opaque ranking frame read the build files cross-origin', async () => {
@@ -389,6 +518,88 @@ describe('the game server in front of the built game', () => {
     expect(fromElsewhere.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('brings a database of the first schema up to date: its ranking counted, its records versioned', async () => {
+    const oldDir = mkdtempSync(join(tmpdir(), 'game-db-'));
+    const firstOnly = mkdtempSync(join(tmpdir(), 'game-migrations-'));
+    copyFileSync(
+      join('server', 'db', 'migrations', '001_players_records_ranking.sql'),
+      join(firstOnly, '001_players_records_ranking.sql'),
+    );
+    const old = await openDatabase({ dataDir: oldDir });
+    await migrate(old, firstOnly);
+    await old.exec(`
+      INSERT INTO players (id, token_hash) SELECT md5('old' || i)::uuid, md5('t' || i) FROM generate_series(1, 40) AS i;
+      INSERT INTO rankings (player_id, score, update_time) SELECT md5('old' || i)::uuid, (i * 37) % 100, i FROM generate_series(1, 40) AS i;
+      INSERT INTO game_records (player_id, score, gem, has_hero_arr, due)
+        VALUES (md5('old1')::uuid, '[1,2,3,4,5,6,7,8,9,10,11]', '35', '[1,1,0,0,0,0,0,0,0,0,0]', 1);
+    `);
+    // Up to the ranking counts first; the verified replays' migration comes after.
+    for (const file of ['002_record_versions.sql', '003_ranking_counts.sql']) {
+      copyFileSync(join('server', 'db', 'migrations', file), join(firstOnly, file));
+    }
+    expect(await migrate(old, firstOnly)).toEqual([2, 3]);
+    const { rows } = await old.query<{ place: number; counted: number }>(
+      `SELECT (SELECT my_place FROM ranking_of(r.player_id)) AS place,
+         (SELECT count(*) FROM rankings o WHERE o.score > r.score
+            OR (o.score = r.score AND (o.update_time, o.player_id) < (r.update_time, r.player_id))) + 1 AS counted
+       FROM rankings r`,
+    );
+    expect(rows).toHaveLength(40);
+    for (const row of rows) {
+      expect(Number(row.place)).toBe(Number(row.counted));
+    }
+    const versions = await old.query<{ version: number }>('SELECT version FROM game_records');
+    expect(versions.rows.map((r) => Number(r.version))).toEqual([1]);
+    // The bests ranked before replays were verified are kept aside, out of the ranking and its counts.
+    expect(await migrate(old)).toEqual([4]);
+    const aside = await old.query<{ kept: number; ranked: number; counted: number }>(
+      `SELECT (SELECT count(*) FROM unverified_rankings)::int AS kept, (SELECT count(*) FROM rankings)::int AS ranked,
+         (SELECT coalesce(sum(players), 0) FROM ranking_counts)::int AS counted`,
+    );
+    expect(aside.rows[0]).toEqual({ kept: 40, ranked: 0, counted: 0 });
+    await old.close();
+    rmSync(oldDir, { recursive: true, force: true });
+    rmSync(firstOnly, { recursive: true, force: true });
+  });
+
+  it('limits logins and writes per client address with a 429 in the documented shape', async () => {
+    const limited = await buildServer({
+      db,
+      rateLimits: { login: { max: 3, windowMs: 60_000 }, write: { max: 2, windowMs: 60_000 } },
+    });
+    const login = (remoteAddress: string) =>
+      limited.inject({ method: 'POST', url: '/api/login', remoteAddress });
+    const logins = [];
+    for (let i = 0; i < 4; i++) logins.push(await login('203.0.113.5'));
+    expect(logins.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(logins[3].json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
+    expect(Number(logins[3].headers['retry-after'])).toBeGreaterThan(0);
+    // Another address is counted on its own; reads are not limited.
+    expect((await login('203.0.113.6')).statusCode).toBe(200);
+    const auth = { authorization: 'Bearer ' + (logins[0].json() as { token: string }).token };
+    const write = () =>
+      limited.inject({
+        method: 'POST',
+        url: '/api/ranking',
+        remoteAddress: '203.0.113.5',
+        headers: auth,
+        payload: { wxgame: { score: 1, update_time: 1 } },
+      });
+    expect([(await write()).statusCode, (await write()).statusCode, (await write()).statusCode]).toEqual([
+      200, 200, 429,
+    ]);
+    for (let i = 0; i < 5; i++) {
+      const read = await limited.inject({
+        method: 'GET',
+        url: '/api/ranking',
+        remoteAddress: '203.0.113.5',
+        headers: auth,
+      });
+      expect(read.statusCode).toBe(200);
+    }
+    await limited.close();
+  });
+
   it('answers a failing database with a plain 500, never its stack', async () => {
     const broken = await buildServer({
       db: { ...db, query: () => Promise.reject(new Error('connection lost at db.ts:12')) },
@@ -401,3 +612,31 @@ describe('the game server in front of the built game', () => {
     ]);
   });
 });
+
+/** A request sent as written, past any client's checks, on a socket of its own. */
+function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+): Promise<{ status: number; type: string; allow: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: '127.0.0.1', port, method, path, headers: { 'content-length': '0' } },
+      (answer) => {
+        let body = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (body += chunk));
+        answer.on('end', () =>
+          resolve({
+            status: answer.statusCode ?? 0,
+            type: String(answer.headers['content-type']),
+            allow: String(answer.headers.allow),
+            body,
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}

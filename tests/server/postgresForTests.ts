@@ -5,10 +5,11 @@ import { openDatabase, type Database } from '../../server/db/Database';
 /**
  * The PostgreSQL server of `DATABASE_URL` (started by `.ci/run`), for the same tests as on
  * PGlite. Each run works in a schema of its own, dropped at the end. Without a server the tests
- * are skipped with a message; in CI a missing server is an error.
+ * are skipped with a message; in CI a missing server is an error. The connections of the run
+ * carry the schema's name as their application name.
  */
 export async function postgresForTests(): Promise<
-  (() => { url: string; open(): Promise<Database>; cleanUp(): Promise<void> }) | null
+  (() => { open(): Promise<Database>; cleanUp(): Promise<void>; url: string; applicationName: string }) | null
 > {
   const url = process.env.DATABASE_URL;
   if (!url) {
@@ -23,9 +24,11 @@ export async function postgresForTests(): Promise<
   await admin.end();
   const scoped = new URL(url);
   scoped.searchParams.set('options', `-c search_path=${schema}`);
+  // This run's connections are told apart from everyone else's on the shared server by name.
+  scoped.searchParams.set('application_name', schema);
   return () => ({
-    /** The connection string of this run's schema, for server processes of the test's own. */
     url: scoped.toString(),
+    applicationName: schema,
     open: () => openDatabase({ databaseUrl: scoped.toString(), dataDir: '' }),
     cleanUp: async () => {
       const client = new pg.Client({ connectionString: url });

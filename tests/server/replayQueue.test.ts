@@ -126,12 +126,16 @@ for (const [name, makeBackend] of backends) {
 
     it('ranks a verified score that beats the player’s best, with its replay, into the record too', async () => {
       const p = await players.createPlayer();
-      await players.saveRecord(p.playerId, {
-        score: [0, 10, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-        gem: '5',
-        hasHeroArr: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-        due: 1,
-      });
+      await players.saveRecord(
+        p.playerId,
+        {
+          score: [0, 10, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+          gem: '5',
+          hasHeroArr: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+          due: 1,
+        },
+        null,
+      );
       const verify = async (score: number, hero: number) => {
         const id = await store.enqueue(await submission('good:' + score, p.playerId, hero), 100);
         const claim = (await store.claim(50, 60_000, 'test')).find((c) => c.id === id)!;

@@ -48,3 +48,33 @@ CREATE TABLE verification_counts (
   outcome text PRIMARY KEY,
   count bigint NOT NULL DEFAULT 0
 );
+
+-- The player's own best comes with the replay that set it.
+DROP FUNCTION ranking_of(uuid);
+CREATE FUNCTION ranking_of(player uuid)
+RETURNS TABLE (top_generation bigint, my_score bigint, my_update_time bigint, my_place bigint, my_replay_id uuid)
+LANGUAGE plpgsql STABLE AS $$
+DECLARE
+  mine record;
+BEGIN
+  SELECT g.generation INTO top_generation FROM ranking_top_generation g;
+  SELECT r.score, r.update_time, r.replay_id INTO mine FROM rankings r WHERE r.player_id = player;
+  IF FOUND THEN
+    my_score := mine.score;
+    my_update_time := mine.update_time;
+    my_replay_id := mine.replay_id;
+    -- At each level, the better groups inside the player's group of the level above.
+    my_place := 1
+      + (SELECT coalesce(sum(c.players), 0)
+          FROM generate_series(0, 5) AS l
+          JOIN ranking_counts c ON c.level = l
+            AND c.bucket > (mine.score >> (5 * l))
+            AND c.bucket < (((mine.score >> (5 * (l + 1))) + 1) << 5))
+      + (SELECT count(*) FROM rankings o
+          WHERE o.score = mine.score
+            AND (o.update_time < mine.update_time
+                 OR (o.update_time = mine.update_time AND o.player_id < player)));
+  END IF;
+  RETURN NEXT;
+END
+$$;

@@ -175,7 +175,11 @@ export class UIMgrProgress {
     );
   }
 
-  private onCloudAnswer(answer: GameDataAnswer): void {
+  /**
+   * `isUploadRefused`: fetched because the cloud refused an upload as older than its record;
+   * the merged progress is sent again (once) instead of opening the hero shop.
+   */
+  private onCloudAnswer(answer: GameDataAnswer, isUploadRefused = false): void {
     const ui = this.ui;
     const shop = ui.shop;
     // Progress this device saved before (played without host services) is its own: it stands
@@ -198,6 +202,10 @@ export class UIMgrProgress {
     }
     this.storage.setItem(SaveKey.isAuth, 'ok');
     this.isAuthFetched = true;
+    if (isUploadRefused) {
+      this.saveCloudData(true);
+      return;
+    }
     ui.hud.showTipByHandle('', false);
     this.isClickStartBtn = false;
     shop.gotoSelectPanel();
@@ -224,8 +232,12 @@ export class UIMgrProgress {
     this.saveCloudData();
   }
 
-  /** Saves locally, then sends what is stored as the cloud record. */
-  saveCloudData(): void {
+  /**
+   * Saves locally, then sends what is stored as the cloud record. When the cloud refuses it as
+   * older than its record, the record is fetched and merged in and the upload made again, once
+   * (`isRetry`).
+   */
+  saveCloudData(isRetry = false): void {
     const ui = this.ui;
     const storage = this.storage;
     // A hide before the hero shop ever opened must not save the starting values over the
@@ -252,7 +264,20 @@ export class UIMgrProgress {
           hasHeroArr: [...ui.shop.hasHeroArr],
           due: Math.floor(this.now() / 1000),
         };
-    WeChatMgr.addGameData(record);
+    WeChatMgr.addGameData(record, isRetry ? undefined : () => this.fetchNewerRecord());
+  }
+
+  /** The cloud holds newer progress than this device sent: take it in, then send the union. */
+  private fetchNewerRecord(): void {
+    const ui = this.ui;
+    WeChatMgr.getGameData().then(
+      (answer) => {
+        if (!ui.destroyed) this.onCloudAnswer(answer, true);
+      },
+      (failure: CloudFailure) => {
+        if (!ui.destroyed) ui.engine.console.error('失败数据库的数据' + describe(failure.error));
+      },
+    );
   }
 }
 

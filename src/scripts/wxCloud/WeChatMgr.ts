@@ -1,5 +1,5 @@
 import { Engine } from '../platform/Engine';
-import type { MiniGameHost, ShareContent } from '../platform/host/MiniGameHost';
+import { STALE_RECORD, type MiniGameHost, type ShareContent } from '../platform/host/MiniGameHost';
 
 /** The cloud record of a player's progress. */
 export interface GameRecord {
@@ -92,15 +92,21 @@ export class WeChatMgr {
     );
   }
 
-  /** Uploads the record; the answer is only logged. */
-  static addGameData(gamedata: GameRecord): void {
+  /**
+   * Uploads the record; the answer is only logged, but for a refusal because the cloud holds
+   * newer progress, which `onStale` hears.
+   */
+  static addGameData(gamedata: GameRecord, onStale?: () => void): void {
     const engine = Engine.get();
     const host = engine.host;
     if (!host) return;
     host.callFunction('addGameData', { gamedata }).then(
       (answer) => {
         if (answer.ok) engine.console.info('保存数据成功');
-        else engine.console.error('保存数据失败' + String(answer.error));
+        else if (answer.error === STALE_RECORD && onStale) {
+          engine.console.info('云端数据较新，先同步');
+          onStale();
+        } else engine.console.error('保存数据失败' + String(answer.error));
       },
       (error: unknown) => engine.console.error('保存数据失败' + String(error)),
     );

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 /**
  * The game server of `npm start` in a process of its own, on a free port, serving the end-to-end
- * build on a fresh PGlite database: the page's real host. `env` adds settings of the server's.
+ * build on a fresh PGlite database: the page's real host. `env` adds settings of the server's
+ * (`PORT` puts a new server in place of one that stopped).
  */
 export async function startGameServerProcess(
   env: Record<string, string> = {},

@@ -376,6 +376,28 @@ describe('background upload', () => {
     },
   );
 
+  it('an upload the cloud refuses as older than its record fetches the record, takes it in and sends once more', async () => {
+    const { host } = authorised({ isAuth: 'ok', gem: '100', score: '[5,0,0,0,0,0,0,0,0,0,0]' });
+    host.hide();
+    await host.answer({ ok: false, error: 'stale_record' });
+    expect(host.dataCalls.map((c) => c.name)).toEqual(['addGameData', 'getGameData']);
+    const newer = {
+      score: [40, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+      gem: '900',
+      hasHeroArr: FREE,
+      due: 1_700_000_100,
+    };
+    await host.answer({ ok: true, result: { code: 0, data: [{ gamedata: { ...newer, version: 2 } }] } });
+    expect(host.dataCalls.map((c) => c.name)).toEqual(['addGameData', 'getGameData', 'addGameData']);
+    expect(uploads(host)[1].data?.gamedata).toMatchObject({ gem: '900', score: newer.score });
+    expect(f.storage.data).toMatchObject({ gem: '900', score: JSON.stringify(newer.score) });
+    // Refused again (another device wrote in between): no loop; the next hide tries again.
+    await host.answer({ ok: false, error: 'stale_record' });
+    expect(host.dataCalls).toHaveLength(3);
+    // Whatever the player is doing meanwhile is left alone: the hero shop does not open.
+    expect(f.ui.shop.selectPlayerWrapPanel?.visible).toBe(false);
+  });
+
   it('registers the hide handler only with host services on', () => {
     const host = new FakeHost();
     loaded({ host });

@@ -3,6 +3,8 @@ import type { CloudAnswer } from './MiniGameHost';
 
 /** The local storage key of the player's anonymous identity on our game server. */
 export const IDENTITY_KEY = 'webHostIdentity';
+/** The local storage key of the version of the player's cloud record this device last saw. */
+export const RECORD_VERSION_KEY = 'webHostRecordVersion';
 /** Every request gives up after this long, as a mini-game host's network does. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** What the game server answers at `api/health`. */
@@ -73,17 +75,68 @@ export class GameServerApi {
     return this.identity !== null;
   }
 
-  /** Calls a cloud function of the server as the logged-in player. */
-  callFunction(name: string, data: Record<string, unknown> = {}): Promise<CloudAnswer> {
-    return this.request('POST', 'api/cloud/' + encodeURIComponent(name), data);
+  /**
+   * Calls a cloud function of the server as the logged-in player. An upload carries the version
+   * of the record it was made from (the last one fetched or uploaded), so that the server can
+   * refuse it when the record moved on since.
+   */
+  async callFunction(name: string, data: Record<string, unknown> = {}): Promise<CloudAnswer> {
+    if (!this.identity && !(await this.login())) return { ok: false, error: 'login failed' };
+    const path = 'api/cloud/' + encodeURIComponent(name);
+    let answer = await this.post(path, this.withVersion(name, data));
+    // An identity the server no longer knows (its database was replaced): the login hands out a
+    // new one, and the call is made once more with it.
+    if (!answer.ok && answer.error === 'unauthorized' && (await this.login())) {
+      answer = await this.post(path, this.withVersion(name, data));
+    }
+    if (answer.ok) this.noteVersion(name, answer.result);
+    return answer;
   }
 
-  /** Any call of the server's API as the logged-in player (a GET sends no body). */
+  private withVersion(name: string, data: Record<string, unknown>): Record<string, unknown> {
+    const version = this.recordVersion();
+    const gamedata = data.gamedata;
+    if (name !== 'addGameData' || version === null || typeof gamedata !== 'object' || gamedata === null) {
+      return data;
+    }
+    return { ...data, gamedata: { ...gamedata, version } };
+  }
+
+  /** The version an answer tells: a fetched record's, or the one an upload was kept as. */
+  private noteVersion(name: string, result: unknown): void {
+    const r = result as { version?: unknown; data?: { gamedata?: { version?: unknown } }[] } | null;
+    const version =
+      name === 'addGameData'
+        ? r?.version
+        : name === 'getGameData'
+          ? r?.data?.[0]?.gamedata?.version
+          : undefined;
+    if (Number.isSafeInteger(version) && this.identity) {
+      this.storage.setItem(RECORD_VERSION_KEY, JSON.stringify({ playerId: this.identity.playerId, version }));
+    }
+  }
+
+  /** The kept version of this identity's record; null when none is known. */
+  private recordVersion(): number | null {
+    try {
+      const kept = JSON.parse(this.storage.getItem(RECORD_VERSION_KEY) ?? 'null') as {
+        playerId?: unknown;
+        version?: unknown;
+      } | null;
+      return kept?.playerId === this.identity?.playerId && Number.isSafeInteger(kept?.version)
+        ? (kept?.version as number)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Any other call of the server's API as the logged-in player (a GET sends no body). */
   async request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<CloudAnswer> {
     if (!this.identity && !(await this.login())) return { ok: false, error: 'login failed' };
     const answer = await this.send(method, path, body);
-    // An identity the server no longer knows (its database was replaced): the login hands out a
-    // new one, and the call is made once more with it.
+    // An identity the server no longer knows: the login hands out a new one, and the call is
+    // made once more with it.
     if (!answer.ok && answer.error === 'unauthorized' && (await this.login())) {
       return this.send(method, path, body);
     }

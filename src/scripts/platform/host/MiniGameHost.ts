@@ -18,6 +18,12 @@ export interface ShareContent {
  */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
+/**
+ * The error of an upload that the cloud refused because the record it keeps is newer than the
+ * one the upload was made from: fetch it and merge before sending again.
+ */
+export const STALE_RECORD = 'stale_record';
+
 /** The answer of a cloud function: its result, or a failure with the host's error. */
 export type CloudAnswer = { ok: true; result: unknown } | { ok: false; error: unknown };
 

@@ -4,6 +4,8 @@ import type { SubmissionStatus } from './ReplaySubmitter';
 /** What the ranking page says to the game, and the game's answer with the player's identity. */
 export const RANKING_READY = 'READY';
 export const RANKING_AUTH = 'AUTH';
+/** The ranking page's request for a new identity: the server refused the one it holds. */
+export const RANKING_LOGIN = 'LOGIN';
 /** The page tells the view how the last game is doing on its way to the ranking. */
 export const RANKING_STATUS = 'STATUS';
 /** The view asks the page to play a ranked game's replay. */
@@ -26,6 +28,8 @@ export class RankingFrame {
   private isReady = false;
   private sentToken: string | null | undefined = undefined;
   private readonly waiting: FrameMessage[] = [];
+  /** The best posted in this run, sent again to each new identity. */
+  private bestSet: RankingMessage | null = null;
   private readonly onMessage = (event: MessageEvent): void => this.receive(event);
 
   constructor(
@@ -34,11 +38,14 @@ export class RankingFrame {
     private readonly token: () => string | null,
     /** Where the view is drawn: the ranking panel's view element, once the interface has one. */
     private readonly container: () => HTMLElement | null,
+    /** Logs in again (a new identity when the server lost the old one); false when it failed. */
+    private readonly relogin: () => Promise<boolean>,
     /** Plays the ranked replay of that id, when the view asks. */
     private readonly onWatch: (replayId: string) => void = () => undefined,
   ) {}
 
   post(message: FrameMessage): void {
+    if (message.type === 'SET') this.bestSet = message;
     this.ensureFrame();
     if (!this.isReady) {
       this.waiting.push(message);
@@ -52,8 +59,11 @@ export class RankingFrame {
   private sendIdentity(): void {
     const token = this.token();
     if (token === this.sentToken) return;
+    const isNewIdentity = typeof this.sentToken === 'string';
     this.sentToken = token;
     this.send({ type: RANKING_AUTH, token });
+    // The best this run sent to the old identity belongs to the new one too.
+    if (isNewIdentity && this.bestSet) this.send(this.bestSet);
   }
 
   setVisible(visible: boolean): void {
@@ -87,11 +97,21 @@ export class RankingFrame {
     // Only our frame speaks here, from its opaque origin.
     if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== 'null') return;
     const data = event.data as { type?: unknown; replayId?: unknown } | null;
-    if (data?.type === RANKING_WATCH && typeof data.replayId === 'string' && REPLAY_ID.test(data.replayId)) {
+    const type = data?.type;
+    if (type === RANKING_WATCH && typeof data?.replayId === 'string' && REPLAY_ID.test(data.replayId)) {
       this.onWatch(data.replayId);
       return;
     }
-    if (data?.type !== RANKING_READY) return;
+    if (type === RANKING_LOGIN && this.isReady) {
+      void this.relogin().then((isLoggedIn) => {
+        if (!isLoggedIn) return;
+        // Handed over even when the token is the same, so that the frame tries again.
+        if (this.token() === this.sentToken) this.sentToken = undefined;
+        this.sendIdentity();
+      });
+      return;
+    }
+    if (type !== RANKING_READY) return;
     this.isReady = true;
     this.sendIdentity();
     for (const message of this.waiting.splice(0)) this.send(message);

@@ -26,6 +26,7 @@ export class WebHost implements MiniGameHost {
       rankingUrl,
       () => api.token,
       () => document.querySelector<HTMLElement>('[data-name="WXOpendDataView"]'),
+      () => api.login(),
       (replayId) => void this.watch(replayId),
     );
     replays?.onStatus((status) => this.ranking.post({ type: RANKING_STATUS, status }));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   GameServerApi,
   IDENTITY_KEY,
+  RECORD_VERSION_KEY,
   SERVICE_NAME,
 } from '../../../../src/scripts/platform/host/GameServerApi';
 import { MemoryStorage } from '../../../../src/scripts/platform/MemoryStorage';
@@ -149,5 +150,44 @@ describe('a cloud call that fails', () => {
     const api = new GameServerApi(BASE, new MemoryStorage(), server.fetch);
     expect(await api.callFunction('getGameData')).toEqual({ ok: false, error: 'login failed' });
     expect(server.sent.map((s) => s.url)).toEqual([BASE + 'api/login']);
+  });
+});
+
+describe('the version of the cloud record', () => {
+  const record = { score: [1], gem: '5', hasHeroArr: [1], due: 1 };
+
+  it('an upload carries the version last fetched or kept, for this identity only; a refusal is told', async () => {
+    const storage = new MemoryStorage({ [IDENTITY_KEY]: JSON.stringify({ playerId: 'p', token: TOKEN }) });
+    let stored = 4;
+    const server = fakeServer((path, sent) => {
+      if (path === 'api/cloud/getGameData')
+        return json({ code: 0, data: [{ gamedata: { ...record, version: stored } }] });
+      if (path === 'api/login') return json({ playerId: 'q', token: 'Q'.repeat(43) });
+      const basedOn = (sent.body as { gamedata: { version?: number } }).gamedata.version;
+      if (basedOn !== stored) return json({ error: 'stale_record', message: 'newer' }, 409);
+      return json({ code: 0, version: ++stored });
+    });
+    const api = new GameServerApi(BASE, storage, server.fetch);
+    expect(await api.callFunction('addGameData', { gamedata: record })).toEqual({
+      ok: false,
+      error: 'stale_record',
+    });
+    await api.callFunction('getGameData');
+    expect(await api.callFunction('addGameData', { gamedata: record })).toEqual({
+      ok: true,
+      result: { code: 0, version: 5 },
+    });
+    // A page loaded later goes on from the kept version.
+    const reloaded = new GameServerApi(BASE, storage, server.fetch);
+    expect((await reloaded.callFunction('addGameData', { gamedata: record })).ok).toBe(true);
+    const versions = server.sent
+      .filter((s) => s.url.endsWith('addGameData'))
+      .map((s) => (s.body as { gamedata: { version?: number } }).gamedata.version);
+    expect(versions).toEqual([undefined, 4, 5]);
+    expect(storage.getItem(RECORD_VERSION_KEY)).toBe(JSON.stringify({ playerId: 'p', version: 6 }));
+    // Another identity's version is not sent.
+    storage.setItem(IDENTITY_KEY, JSON.stringify({ playerId: 'other', token: TOKEN }));
+    await new GameServerApi(BASE, storage, server.fetch).callFunction('addGameData', { gamedata: record });
+    expect((server.sent.at(-1)?.body as { gamedata: { version?: number } }).gamedata.version).toBeUndefined();
   });
 });

@@ -116,12 +116,54 @@ describe('the ranking frame', () => {
     const SET: RankingMessage = { type: 'SET', data: [{ key: 'score', value: '{}' }], timer: 2 };
     h.postToRanking(SET);
     expect(posted).toEqual([{ type: 'AUTH', token: 'secret' }, GET, SET]);
-    // A new identity reaches the frame before the next message.
+    // A new identity reaches the frame before the next message, with this run's best.
     await h.login();
     h.postToRanking(GET);
-    expect(posted.slice(3)).toEqual([{ type: 'AUTH', token: 'fresh' }, GET]);
+    expect(posted.slice(3)).toEqual([{ type: 'AUTH', token: 'fresh' }, SET, GET]);
+  });
+
+  it('logs in again when the frame says the server refused its identity, and hands the new one over', async () => {
+    let token = 'secret';
+    let logins = 0;
+    document.body.innerHTML = '<div data-name="WXOpendDataView"></div>';
+    const api = new GameServerApi(
+      PAGE,
+      new MemoryStorage({ webHostIdentity: '{"playerId":"p","token":"secret"}' }),
+      (async () => {
+        logins++;
+        token = 'fresh' + logins;
+        return new Response(JSON.stringify({ playerId: 'p' + logins, token }), {
+          headers: { 'content-type': 'application/json' },
+        });
+      }) as typeof fetch,
+    );
+    const h = new WebHost(api, PAGE, PAGE + 'ranking.html');
+    const SET: RankingMessage = { type: 'SET', data: [{ key: 'score', value: '{"wxgame":{}}' }], timer: 2 };
+    h.postToRanking(SET);
+    const frame = document.querySelector('[data-name="WXOpendDataView"] iframe') as HTMLIFrameElement;
+    const posted: unknown[] = [];
+    const frameWindow = { postMessage: (message: unknown) => posted.push(message) } as unknown as Window;
+    Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
+    const fromFrame = (type: string, source: unknown = frameWindow) =>
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { type }, origin: 'null', source: source as Window }),
+      );
+
+    fromFrame('LOGIN'); // before READY: not the frame's word yet
+    fromFrame('READY');
+    fromFrame('LOGIN', window); // not from the frame
+    await flushPromises();
+    expect([logins, posted]).toEqual([0, [{ type: 'AUTH', token: 'secret' }, SET]]);
+
+    fromFrame('LOGIN');
+    await flushPromises();
+    expect([logins, posted.slice(2)]).toEqual([1, [{ type: 'AUTH', token: 'fresh1' }, SET]]);
   });
 });
+
+async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 
 describe('watching a ranked game from the ranking view', () => {
   const REPLAY_ID = '0f5a8e2c-1b3a-4d43-9d1c-2b1f6f7e8a56';

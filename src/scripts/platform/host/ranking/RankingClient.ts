@@ -11,12 +11,29 @@ interface RankingValue {
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
+/** The server does not know the token the view holds: the game must log in again. */
+export class RankingUnauthorizedError extends Error {
+  constructor() {
+    super('ranking 401');
+  }
+}
+
+/** Statuses after which the same request may succeed later; any other refusal is final. */
+const isWorthRetrying = (status: number): boolean =>
+  status === 401 || status === 408 || status === 429 || status >= 500;
+
 /**
  * The ranking view's side of the messages: the identity, GET (read and draw) and SET (a new
- * best). Anything else, or a message of the wrong shape, is ignored.
+ * best). Anything else, or a message of the wrong shape, is ignored. A best that could not be
+ * sent is kept and sent again before the next request, and a read the server refused for the
+ * identity is made again when the game hands over a new one.
  */
 export class RankingClient {
   private token: string | null = null;
+  /** The best not yet kept by the server. */
+  private unsent: RankingValue | null = null;
+  /** A read that has not been answered yet. */
+  private isReadWaiting = false;
 
   constructor(
     private readonly url: string,
@@ -28,15 +45,44 @@ export class RankingClient {
     const m = message as { type?: unknown; token?: unknown; data?: unknown } | null;
     if (m?.type === 'AUTH') {
       this.token = typeof m.token === 'string' ? m.token : null;
-      return null;
+      if (!this.token) return null;
+      await this.sendUnsent();
+      return this.isReadWaiting ? this.read() : null;
     }
     if (m?.type === 'SET') {
       const value = rankingValueOf(m.data);
-      if (value) await this.request('POST', value);
+      if (!value) return null;
+      if (!this.unsent || value.wxgame.score > this.unsent.wxgame.score) this.unsent = value;
+      await this.sendUnsent();
       return null;
     }
-    if (m?.type === 'GET') return (await this.request('GET')) as RankingAnswer;
+    if (m?.type === 'GET') {
+      this.isReadWaiting = true;
+      await this.sendUnsent();
+      return this.read();
+    }
     return null;
+  }
+
+  private async read(): Promise<RankingAnswer> {
+    const answer = (await this.request('GET')) as RankingAnswer;
+    this.isReadWaiting = false;
+    return answer;
+  }
+
+  private async sendUnsent(): Promise<void> {
+    const value = this.unsent;
+    if (!value) return;
+    try {
+      await this.request('POST', value);
+    } catch (error) {
+      // A value the server refuses for what it is will never be kept: it is not sent again.
+      if (error instanceof RankingRequestError && !isWorthRetrying(error.status) && this.unsent === value) {
+        this.unsent = null;
+      }
+      throw error;
+    }
+    if (this.unsent === value) this.unsent = null;
   }
 
   private async request(method: 'GET' | 'POST', body?: RankingValue): Promise<unknown> {
@@ -49,8 +95,15 @@ export class RankingClient {
       ...(body && { body: JSON.stringify(body) }),
       signal: AbortSignal.timeout(10_000),
     });
-    if (!response.ok) throw new Error('ranking ' + response.status);
+    if (response.status === 401) throw new RankingUnauthorizedError();
+    if (!response.ok) throw new RankingRequestError(response.status);
     return response.json();
+  }
+}
+
+class RankingRequestError extends Error {
+  constructor(readonly status: number) {
+    super('ranking ' + status);
   }
 }
 

@@ -3,7 +3,7 @@
 // server's best players with the player's own best, each with its replay to watch.
 import './ranking.css';
 import type { SubmissionStatus } from '../ReplaySubmitter';
-import { RankingClient, type RankingAnswer } from './RankingClient';
+import { RankingClient, RankingUnauthorizedError, type RankingAnswer } from './RankingClient';
 import { submissionText } from './submissionText';
 
 const client = new RankingClient(new URL('api/ranking', location.href).toString());
@@ -64,13 +64,25 @@ function drawSubmission(): void {
 }
 
 let work: Promise<void> = Promise.resolve();
+/** The game was asked for a new identity and has not handed one over yet. */
+let isLoginAsked = false;
+
 const handle = (message: unknown): void => {
+  if ((message as { type?: unknown } | null)?.type === 'AUTH') isLoginAsked = false;
   work = work
     .then(async () => {
       const answer = await client.handle(message);
       if (answer) draw(answer);
     })
-    .catch(() => {
+    .catch((error: unknown) => {
+      // The server no longer knows this identity (its database was replaced): the game logs in
+      // again and hands the new one over, and what failed is done again then. Asked once per
+      // identity, so that a server refusing every identity is not asked in a loop.
+      if (error instanceof RankingUnauthorizedError && !isLoginAsked) {
+        isLoginAsked = true;
+        window.parent.postMessage({ type: 'LOGIN' }, gameOrigin);
+        return;
+      }
       if (status) status.textContent = '排行榜暂时无法加载';
     });
 };
