@@ -139,7 +139,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     expect(game.failedRequests).toEqual([]);
   });
 
-  it('after the server lost its players, the ranking view logs in again and shows the new best', async () => {
+  it('after the server lost its players, the ranking view logs in again and draws the new ranking', async () => {
     const before = JSON.parse((await stored(game)).webHostIdentity ?? '{}') as { token?: string };
     const [errorsBefore, failedBefore] = [game.consoleErrors.length, game.failedRequests.length];
     // The database is replaced: the same address, no player known any more.
@@ -152,22 +152,24 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     await game.evaluate('(game.bus.emit("gameOverPre"), true)');
     await pressIn(game, 'AgainPanel', 'rankBtn2');
     const view = game.page.frameLocator('[data-name="rankingFrame"]');
+    // Drawn by the new server for the new identity: no verified best there (the 50 points are no
+    // game the server played, and the game's ticket was the old server's).
     await expect
-      .poll(() => view.locator('[data-name="rankingMyScore"]').textContent(), { timeout: 15_000 })
-      .toBe('50');
-    expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('第 1 名');
-    expect(await view.locator('[data-name="rankingStatus"]').textContent()).not.toBe('排行榜暂时无法加载');
+      .poll(() => view.locator('[data-name="rankingStatus"]').textContent(), { timeout: 15_000 })
+      .toBe('还没有人上榜');
+    expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('还没有成绩');
     const after = JSON.parse((await stored(game)).webHostIdentity ?? '{}') as { token?: string };
     expect(after.token).toEqual(expect.any(String));
     expect(after.token).not.toBe(before.token);
     await game.screenshot('webhost-ranking-after-new-server');
     await pressIn(game, 'RankPanel', 'closeRankBtn');
-    // Only calls of the game's server failed: refused identities, and a call the page may have had
-    // under way while no server answered; the page and its files never failed.
-    const apiCall = new RegExp('^(401 )?' + gameServer.url.replace(/[.]/g, '\\.') + 'api/');
+    // Only calls of the game's server failed: refused identities and the old server's ticket, and
+    // a call the page may have had under way while no server answered; the page and its files
+    // never failed.
+    const apiCall = new RegExp('^(4\\d\\d )?' + gameServer.url.replace(/[.]/g, '\\.') + 'api/');
     expect(game.failedRequests.slice(failedBefore).filter((r) => !apiCall.test(r))).toEqual([]);
     expect(
-      game.consoleErrors.slice(errorsBefore).filter((e) => !/401|ERR_CONNECTION_(REFUSED|RESET)/.test(e)),
+      game.consoleErrors.slice(errorsBefore).filter((e) => !/4\d\d|ERR_CONNECTION_(REFUSED|RESET)/.test(e)),
     ).toEqual([]);
   });
 });
