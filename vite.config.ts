@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startPreloads } from './tools/build/startPreloads.ts';
+import { sourceBuildId } from './src/replay/node/sourceBuildId.ts';
 
 /** The arena's dark blue-grey, behind the splash and around the game column. */
 const BACKGROUND = '#15181d';
@@ -55,6 +56,8 @@ export default defineConfig(({ mode }) => ({
   base: './',
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
+    // Replays name the code they were played on; Node computes the same id from the same tree.
+    __BUILD_ID__: JSON.stringify(sourceBuildId()),
   },
   plugins: [startPreloads(resolve(import.meta.dirname, 'public')), offlineWorker()],
   build: {

@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { sourceBuildId } from './src/replay/node/sourceBuildId.ts';
 
 export default defineConfig({
-  define: { __TEST_HOOKS__: 'false' },
+  define: { __TEST_HOOKS__: 'false', __BUILD_ID__: JSON.stringify(sourceBuildId()) },
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'node',

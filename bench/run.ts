@@ -7,6 +7,7 @@ import { benchLightningCrowd } from './lightningCrowd';
 import { benchLoading } from './loading';
 import { benchRocketSalvos } from './rocketSalvos';
 import { benchSoak } from './soak';
+import { benchVerification } from './verification';
 
 // Benchmarks report numbers; they never fail on them.
 await benchHeadlessFrame();
@@ -15,6 +16,7 @@ await benchLightningCrowd();
 await benchRocketSalvos();
 await benchGunCrowd();
 await benchSoak();
+await benchVerification();
 await benchBrowserFrames();
 await benchLoading();
 await benchGameServer();

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { offlineWorker } from '../vite.config.ts';
 import { startPreloads } from '../tools/build/startPreloads.ts';
+import { sourceBuildId } from '../src/replay/node/sourceBuildId.ts';
 
 // The shipped page and the bare page (the same game without the page around it), built together
 // for the browser benchmark. The benchmark build carries the test hook (`window.__game`) through
@@ -10,7 +11,7 @@ import { startPreloads } from '../tools/build/startPreloads.ts';
 export default defineConfig({
   root: resolve(import.meta.dirname, '..'),
   base: './',
-  define: { __TEST_HOOKS__: 'true' },
+  define: { __TEST_HOOKS__: 'true', __BUILD_ID__: JSON.stringify(sourceBuildId()) },
   plugins: [startPreloads(resolve(import.meta.dirname, '..', 'public')), offlineWorker()],
   build: {
     outDir: 'dist-bench',

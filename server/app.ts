@@ -7,6 +7,8 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import type { Database } from './db/Database';
 import { PlayerStore } from './db/PlayerStore';
+import { ReplayStore } from './db/ReplayStore';
+import { replayRoutes, type ReplayRoutesOptions } from './replayRoutes';
 import type { GameRecord } from './db/PlayerStore';
 import { answerClientError, DatabaseUnavailableError, errorAnswer, HttpError } from './errors';
 import { MethodTable } from './MethodTable';
@@ -46,6 +48,8 @@ export interface ServerOptions {
   staticDir?: string | null;
   /** Log requests (off in tests). */
   logger?: boolean;
+  /** Tickets and replays for the verified ranking; without it the server ranks nothing new. */
+  replays?: Omit<ReplayRoutesOptions, 'store' | 'authenticate'>;
   /** The limits per client address (the benchmark lifts them). */
   rateLimits?: typeof RATE_LIMITS;
   /**
@@ -250,12 +254,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           preHandler: authenticate,
           schema: { body: rankingBody },
         },
-        async (request) => {
-          const { wxgame } = request.body as { wxgame: { score: number; update_time: number } };
-          await store.setRanking(request.playerId, wxgame.score, wxgame.update_time);
-          return { code: 0 };
-        },
+        // A best the page claims is no ranking: only the server's own play of a replay ranks.
+        async () => ({ code: 0 }),
       );
+
+      if (options.replays) {
+        await replayRoutes(api, { ...options.replays, store: new ReplayStore(options.db), authenticate });
+      }
     },
     { prefix: '/api' },
   );

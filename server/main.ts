@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { openDatabase, type Database } from './db/Database';
 import { migrate } from './db/migrate';
+import { sourceBuildId } from '../src/replay/node/sourceBuildId';
+import { readReplay } from './verify/readReplay';
+import { Verification, wholeSetting } from './verify/Verification';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 4173);
@@ -28,7 +31,30 @@ try {
   console.error('能量球大作战 cannot start: ' + (error instanceof Error ? error.message : String(error)));
   process.exit(1);
 }
-const app = await buildServer({ db, staticDir, logger: process.env.LOG_REQUESTS === '1', trustedProxies });
+const logRequests = process.env.LOG_REQUESTS === '1';
+const verification = new Verification(db, {
+  ticketKey: process.env.TICKET_KEY,
+  dataDir: process.env.DATABASE_URL ? null : dataDir,
+  threads: wholeSetting('VERIFY_THREADS', process.env.VERIFY_THREADS),
+  cpuBoundMs: wholeSetting('VERIFY_CPU_MS', process.env.VERIFY_CPU_MS),
+  maxSteps: wholeSetting('VERIFY_MAX_STEPS', process.env.VERIFY_MAX_STEPS),
+  claimMs: wholeSetting('VERIFY_CLAIM_MS', process.env.VERIFY_CLAIM_MS),
+  operatorToken: process.env.OPERATOR_TOKEN,
+  // The server verifies the build of its own source tree: the one `npm start` built the page from.
+  build: sourceBuildId(),
+  readReplay,
+  log: (level, fields, text) => {
+    if (level !== 'info' || logRequests) console.error(JSON.stringify({ level, msg: text, ...fields }));
+  },
+});
+const app = await buildServer({
+  db,
+  staticDir,
+  logger: logRequests,
+  trustedProxies,
+  replays: verification.routes,
+});
+verification.start();
 
 /** How long a stop waits for the requests under way before it cuts their connections. */
 const STOP_GRACE_MS = 10_000;
@@ -38,6 +64,8 @@ const stop = async (): Promise<void> => {
   // closed as soon as it is idle, instead of being waited for until its keep-alive runs out.
   const closeIdle = setInterval(() => app.server.closeIdleConnections(), 100);
   const cutAll = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+  // The replays being played go back to the queue for another process.
+  await verification.stop();
   await app.close();
   clearInterval(closeIdle);
   clearTimeout(cutAll);

@@ -18,11 +18,13 @@ export interface RankingEntry {
   name: string;
   score: number;
   updateTime: number;
+  /** The verified replay that set this best, for anyone to watch. */
+  replayId: string;
 }
 
 export interface Ranking {
   /** The player's own ranking value and place; null before its first best was sent. */
-  me: { score: number; updateTime: number; place: number } | null;
+  me: { score: number; updateTime: number; place: number; replayId: string } | null;
   top: (RankingEntry & { isMe: boolean })[];
 }
 
@@ -38,6 +40,7 @@ interface TopEntry {
   playerId: string;
   score: number;
   updateTime: number;
+  replayId: string;
 }
 
 function hashToken(token: string): string {
@@ -118,16 +121,6 @@ export class PlayerStore {
     };
   }
 
-  /** A new best for the ranking; a lower score than the one kept changes nothing. */
-  async setRanking(playerId: string, score: number, updateTime: number): Promise<void> {
-    await this.db.query(
-      `INSERT INTO rankings (player_id, score, update_time) VALUES ($1, $2, $3)
-       ON CONFLICT (player_id) DO UPDATE SET score = EXCLUDED.score, update_time = EXCLUDED.update_time
-       WHERE EXCLUDED.score > rankings.score`,
-      [playerId, score, updateTime],
-    );
-  }
-
   /**
    * The best players of this server and the player's own value and place. The place is a sum
    * over the kept counts per score (a few thousand rows at most, whatever the number of players)
@@ -140,6 +133,7 @@ export class PlayerStore {
       my_score: number | null;
       my_update_time: number | null;
       my_place: number | null;
+      my_replay_id: string | null;
     }>('SELECT * FROM ranking_of($1)', [playerId]);
     const mine = rows[0];
     const top = await this.topTen(Number(mine.top_generation));
@@ -151,11 +145,13 @@ export class PlayerStore {
               score: Number(mine.my_score),
               updateTime: Number(mine.my_update_time),
               place: Number(mine.my_place),
+              replayId: String(mine.my_replay_id),
             },
       top: top.map((row) => ({
         name: displayName(row.playerId),
         score: row.score,
         updateTime: row.updateTime,
+        replayId: row.replayId,
         isMe: row.playerId === playerId,
       })),
     };
@@ -171,10 +167,11 @@ export class PlayerStore {
       player_id: string | null;
       score: number | null;
       update_time: number | null;
+      replay_id: string | null;
     }>(
-      `SELECT g.generation, t.player_id, t.score, t.update_time
+      `SELECT g.generation, t.player_id, t.score, t.update_time, t.replay_id
        FROM ranking_top_generation g LEFT JOIN LATERAL (
-         SELECT player_id, score, update_time FROM rankings
+         SELECT player_id, score, update_time, replay_id FROM rankings
          ORDER BY score DESC, update_time ASC, player_id ASC LIMIT $1
        ) t ON true`,
       [TOP_COUNT],
@@ -185,6 +182,7 @@ export class PlayerStore {
         playerId: row.player_id as string,
         score: Number(row.score),
         updateTime: Number(row.update_time),
+        replayId: row.replay_id as string,
       }));
     // Read with its generation in one statement, the pair always matches; an older pair that
     // lands last is read again at the next request, whose generation differs.

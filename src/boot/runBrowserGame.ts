@@ -6,7 +6,12 @@ import { FetchAssetBackend } from '../scripts/platform/browser/FetchAssetBackend
 import { HowlerSoundPlayer } from '../scripts/platform/browser/HowlerSoundPlayer';
 import type { Engine } from '../scripts/platform/Engine';
 import { GameServerApi } from '../scripts/platform/host/GameServerApi';
+import type { MiniGameHost } from '../scripts/platform/host/MiniGameHost';
 import { WebHost } from '../scripts/platform/host/WebHost';
+import { WebReplayHost } from '../scripts/platform/host/WebReplayHost';
+import { pageBuildId } from '../replay/BuildId';
+import type { ReplayHost } from '../replay/ReplayHost';
+import { startPageReplays, watchReplay, type PageReplays } from '../replay/browser/pageReplays';
 import { bootState } from './bootState';
 import { GameInProgress } from './GameInProgress';
 import { registerOfflineWorkerAfterLoading } from './registerOfflineWorker';
@@ -16,6 +21,7 @@ declare global {
     /** The running engine and its page runner, in the end-to-end build only. */
     __game?: Engine;
     __runner?: BrowserRunner;
+    __replays?: PageReplays;
   }
 }
 
@@ -55,15 +61,27 @@ export async function runBrowserGame(): Promise<void> {
     sound,
     isPlaying: () => game.playing,
   });
+  // Every real game is recorded; the host (when it ranks games) gets each replay.
+  const replays = startPageReplays(engine, column, runner.loop, replayHostOf(host), storage);
+  // The ranking view's "watch" buttons play ranked games through the page's watch entry.
+  if (host) host.watchReplay = watchReplay;
   if (__TEST_HOOKS__) {
     window.__game = engine;
     window.__runner = runner;
+    window.__replays = replays;
   }
   runner.start();
+}
+
+/** The host's side of replays, where the host ranks games. */
+function replayHostOf(host: MiniGameHost | null): ReplayHost | null {
+  return host?.replays ?? null;
 }
 
 function webHost(storage: BrowserStorage): WebHost {
   const folder = new URL(import.meta.env.BASE_URL, location.href);
   const page = new URL(location.pathname, location.origin).href;
-  return new WebHost(new GameServerApi(folder.href, storage), page, new URL('ranking.html', folder).href);
+  const api = new GameServerApi(folder.href, storage);
+  const replays = new WebReplayHost(api, storage, pageBuildId());
+  return new WebHost(api, page, new URL('ranking.html', folder).href, replays);
 }

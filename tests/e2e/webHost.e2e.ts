@@ -1,48 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, GameServer, type GamePage } from './support/GamePage';
-
-/**
- * The game server of `npm start`, serving the end-to-end build, on a free port or on the one
- * given (a server put in place of another, with a database of its own).
- */
-async function startGameServer(port = 0): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'game-e2e-db-'));
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(port),
-    STATIC_DIR: 'dist-e2e',
-    DATA_DIR: dataDir,
-  };
-  delete env.DATABASE_URL;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /served at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error('The game server stopped at start: ' + code + '\n' + out)));
-  });
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { startGameServerProcess } from './support/GameServerProcess';
 
 /** The game's progress keys; the web host's identity is kept beside them under its own key. */
 const PROGRESS_KEYS = ['score', 'gem', 'hasHeroArr', 'bestScore', 'isAuth'];
@@ -81,12 +39,12 @@ function cloudRecord(game: GamePage): Promise<{ code: number; data: { gamedata: 
 }
 
 describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromium', () => {
-  let gameServer: Awaited<ReturnType<typeof startGameServer>>;
+  let gameServer: Awaited<ReturnType<typeof startGameServerProcess>>;
   let server: GameServer;
   let game: GamePage;
 
   beforeAll(async () => {
-    gameServer = await startGameServer();
+    gameServer = await startGameServerProcess();
     server = await GameServer.attach(gameServer.url, () => gameServer.stop());
     game = await server.open(375, 667, true, { isFirstGame: 'no' });
     await game.waitForStartPanel();
@@ -124,7 +82,7 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     await game.screenshot('webhost-share-reward');
   });
 
-  it('keeps the best score on the server and shows it in the ranking view', async () => {
+  it('shows in the ranking view only the bests the server verified, not a best the page claims', async () => {
     // First start with host services: the cloud fetch (no record yet), then the hero shop.
     await pressIn(game, 'StartPanel', 'StartBtn');
     await pressIn(game, 'SelectPlayerPanel', 'SelectConfirmBtn');
@@ -133,11 +91,21 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     await game.evaluate('(game.bus.emit("gameOverPre"), true)');
     await pressIn(game, 'AgainPanel', 'rankBtn2');
     const view = game.page.frameLocator('[data-name="rankingFrame"]');
+    // The 40 points came from no game the server played: the page keeps them, the ranking does not.
     await expect
-      .poll(() => view.locator('[data-name="rankingMyScore"]').textContent(), { timeout: 15_000 })
-      .toBe('40');
-    expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('第 1 名');
-    expect(await view.locator('.row.mine .score').textContent()).toBe('40');
+      .poll(() => view.locator('[data-name="rankingMyPlace"]').textContent(), { timeout: 15_000 })
+      .toBe('还没有成绩');
+    expect(await view.locator('[data-name="rankingMyScore"]').textContent()).toBe('—');
+    expect(await view.locator('.row.mine').count()).toBe(0);
+    // The game's replay claims the 40 points (and what the game scored meanwhile); the server
+    // played it to no such score.
+    const { lastReplay, bestScore } = await stored(game);
+    const claimed = (JSON.parse(lastReplay) as { result: { score: number } }).result.score;
+    expect(claimed).toBeGreaterThanOrEqual(40);
+    expect(bestScore).toBe(String(claimed));
+    await expect
+      .poll(() => view.locator('[data-name="rankingLastGame"]').textContent(), { timeout: 30_000 })
+      .toBe(`上一局 ${claimed} 分未通过验证，不计入排行`);
     await game.screenshot('webhost-ranking');
     await pressIn(game, 'RankPanel', 'closeRankBtn');
     await expect.poll(() => game.page.locator('[data-name="rankingFrame"]').isVisible()).toBe(false);
@@ -171,12 +139,12 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     expect(game.failedRequests).toEqual([]);
   });
 
-  it('after the server lost its players, the ranking view logs in again and shows the new best', async () => {
+  it('after the server lost its players, the ranking view logs in again and draws the new ranking', async () => {
     const before = JSON.parse((await stored(game)).webHostIdentity ?? '{}') as { token?: string };
     const [errorsBefore, failedBefore] = [game.consoleErrors.length, game.failedRequests.length];
     // The database is replaced: the same address, no player known any more.
     await gameServer.stop();
-    gameServer = await startGameServer(Number(new URL(gameServer.url).port));
+    gameServer = await startGameServerProcess({ PORT: new URL(gameServer.url).port });
     // The hero shop is open from the test before.
     await pressIn(game, 'SelectPlayerPanel', 'SelectConfirmBtn');
     await game.page.locator('[data-name="MainPanel"]').waitFor({ state: 'visible', timeout: 10_000 });
@@ -184,22 +152,24 @@ describe.skipIf(!CHROMIUM)('the game with its own server as the host, in Chromiu
     await game.evaluate('(game.bus.emit("gameOverPre"), true)');
     await pressIn(game, 'AgainPanel', 'rankBtn2');
     const view = game.page.frameLocator('[data-name="rankingFrame"]');
+    // Drawn by the new server for the new identity: no verified best there (the 50 points are no
+    // game the server played, and the game's ticket was the old server's).
     await expect
-      .poll(() => view.locator('[data-name="rankingMyScore"]').textContent(), { timeout: 15_000 })
-      .toBe('50');
-    expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('第 1 名');
-    expect(await view.locator('[data-name="rankingStatus"]').textContent()).not.toBe('排行榜暂时无法加载');
+      .poll(() => view.locator('[data-name="rankingStatus"]').textContent(), { timeout: 15_000 })
+      .toBe('还没有人上榜');
+    expect(await view.locator('[data-name="rankingMyPlace"]').textContent()).toBe('还没有成绩');
     const after = JSON.parse((await stored(game)).webHostIdentity ?? '{}') as { token?: string };
     expect(after.token).toEqual(expect.any(String));
     expect(after.token).not.toBe(before.token);
     await game.screenshot('webhost-ranking-after-new-server');
     await pressIn(game, 'RankPanel', 'closeRankBtn');
-    // Only calls of the game's server failed: refused identities, and a call the page may have had
-    // under way while no server answered; the page and its files never failed.
-    const apiCall = new RegExp('^(401 )?' + gameServer.url.replace(/[.]/g, '\\.') + 'api/');
+    // Only calls of the game's server failed: refused identities and the old server's ticket, and
+    // a call the page may have had under way while no server answered; the page and its files
+    // never failed.
+    const apiCall = new RegExp('^(4\\d\\d )?' + gameServer.url.replace(/[.]/g, '\\.') + 'api/');
     expect(game.failedRequests.slice(failedBefore).filter((r) => !apiCall.test(r))).toEqual([]);
     expect(
-      game.consoleErrors.slice(errorsBefore).filter((e) => !/401|ERR_CONNECTION_(REFUSED|RESET)/.test(e)),
+      game.consoleErrors.slice(errorsBefore).filter((e) => !/4\d\d|ERR_CONNECTION_(REFUSED|RESET)/.test(e)),
     ).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, BODY_LIMIT } from '../../server/app';
 import { openDatabase, type Database } from '../../server/db/Database';
 import { migrate } from '../../server/db/migrate';
+import { ReplayStore } from '../../server/db/ReplayStore';
 import { MAX_COUNT } from '../../server/schemas';
 import { postgresForTests } from './postgresForTests';
 
@@ -89,6 +91,25 @@ for (const [name, makeBackend] of backends) {
       const identity = await login();
       return { ...identity, auth: { authorization: 'Bearer ' + identity.token } };
     };
+    /** A best verified from a replay of the player's, finished at Unix time `time`. */
+    const rank = async (p: { playerId: string }, score: number, time: number) => {
+      const replays = new ReplayStore(db);
+      const id = await replays.enqueue(
+        {
+          playerId: p.playerId,
+          ticketId: randomUUID(),
+          ticketExpiresAt: Date.now() + 60_000,
+          build: 'b',
+          hero: 1,
+          claimedScore: score,
+          body: '{}',
+        },
+        1,
+      );
+      await db.query('UPDATE replays SET submitted_at = to_timestamp($2) WHERE id = $1', [id, time]);
+      const claim = (await replays.claim(1, 60_000, 'test')).find((c) => c.id === id);
+      await replays.finishVerified(claim!, { score, gems: 0, level: 1, steps: 1, digest: 'd' });
+    };
     const cloud = (fn: string, headers: Record<string, string>, payload?: unknown) =>
       call({
         method: 'POST',
@@ -152,17 +173,10 @@ for (const [name, makeBackend] of backends) {
 
     it('ranks the best players by score and tells a player its own best and place', async () => {
       const [a, b, c] = [await player(), await player(), await player()];
-      const set = (p: typeof a, score: number, time: number) =>
-        call({
-          method: 'POST',
-          url: '/api/ranking',
-          headers: p.auth,
-          payload: { wxgame: { score, update_time: time } },
-        });
-      await set(a, 500, 10);
-      await set(b, 900, 20);
-      await set(a, 300, 30); // lower than a's best: ignored
-      await set(c, 500, 5); // equal to a's, reached earlier: ahead of a
+      await rank(a, 500, 10);
+      await rank(b, 900, 20);
+      await rank(a, 300, 30); // lower than a's best: ignored
+      await rank(c, 500, 5); // equal to a's, reached earlier: ahead of a
       const { body } = await call({ method: 'GET', url: '/api/ranking', headers: a.auth });
       const ranking = body as {
         me: { score: number; place: number };
@@ -209,12 +223,7 @@ for (const [name, makeBackend] of backends) {
       const players = [];
       for (const [score, time] of values) {
         const p = await player();
-        await call({
-          method: 'POST',
-          url: '/api/ranking',
-          headers: p.auth,
-          payload: { wxgame: { score, update_time: time } },
-        });
+        await rank(p, score, time);
         players.push(p);
       }
       // Another server reads the best ten now, and keeps them.
@@ -232,13 +241,8 @@ for (const [name, makeBackend] of backends) {
         const { me } = await rankingOf(app, p);
         expect(me.place).toBe(order.findIndex((r) => r.id === p.playerId) + 1);
       }
-      // A new best at the top, sent through this server: the other one shows it at once.
-      await call({
-        method: 'POST',
-        url: '/api/ranking',
-        headers: players[0].auth,
-        payload: { wxgame: { score: MAX_COUNT, update_time: 0 } },
-      });
+      // A new best at the top, verified beside this server: the other one shows it at once.
+      await rank(players[0], MAX_COUNT, 0);
       const { me, top } = await rankingOf(other, players[0]);
       expect(me.place).toBe(1);
       const best = (await expected()).slice(0, 10);
@@ -383,13 +387,8 @@ for (const [name, makeBackend] of backends) {
 
     it('loses nothing when the server restarts', async () => {
       const p = await player();
+      await rank(p, 64, 3);
       await cloud('addGameData', p.auth, { gamedata: record('42') });
-      await call({
-        method: 'POST',
-        url: '/api/ranking',
-        headers: p.auth,
-        payload: { wxgame: { score: 64, update_time: 3 } },
-      });
       await stop();
       await start();
       expect(await login(p.token)).toEqual({ playerId: p.playerId });
@@ -536,7 +535,11 @@ describe('the game server in front of the built game', () => {
       INSERT INTO game_records (player_id, score, gem, has_hero_arr, due)
         VALUES (md5('old1')::uuid, '[1,2,3,4,5,6,7,8,9,10,11]', '35', '[1,1,0,0,0,0,0,0,0,0,0]', 1);
     `);
-    expect(await migrate(old)).toEqual([2, 3]);
+    // Up to the ranking counts first; the verified replays' migration comes after.
+    for (const file of ['002_record_versions.sql', '003_ranking_counts.sql']) {
+      copyFileSync(join('server', 'db', 'migrations', file), join(firstOnly, file));
+    }
+    expect(await migrate(old, firstOnly)).toEqual([2, 3]);
     const { rows } = await old.query<{ place: number; counted: number }>(
       `SELECT (SELECT my_place FROM ranking_of(r.player_id)) AS place,
          (SELECT count(*) FROM rankings o WHERE o.score > r.score
@@ -549,6 +552,13 @@ describe('the game server in front of the built game', () => {
     }
     const versions = await old.query<{ version: number }>('SELECT version FROM game_records');
     expect(versions.rows.map((r) => Number(r.version))).toEqual([1]);
+    // The bests ranked before replays were verified are kept aside, out of the ranking and its counts.
+    expect(await migrate(old)).toEqual([4]);
+    const aside = await old.query<{ kept: number; ranked: number; counted: number }>(
+      `SELECT (SELECT count(*) FROM unverified_rankings)::int AS kept, (SELECT count(*) FROM rankings)::int AS ranked,
+         (SELECT coalesce(sum(players), 0) FROM ranking_counts)::int AS counted`,
+    );
+    expect(aside.rows[0]).toEqual({ kept: 40, ranked: 0, counted: 0 });
     await old.close();
     rmSync(oldDir, { recursive: true, force: true });
     rmSync(firstOnly, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresForTests } from './postgresForTests';
@@ -33,6 +34,30 @@ describe.skipIf(!shared)('two server processes on one PostgreSQL', () => {
     });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
+  /** A best as a verification writes it: the verified replay, then the ranking when it is better. */
+  const rank = async (playerId: string, score: number, time: number) => {
+    const client = new pg.Client({ connectionString: backend.url });
+    await client.connect();
+    try {
+      await client.query('BEGIN');
+      const id = randomUUID();
+      await client.query(
+        `INSERT INTO replays (id, player_id, ticket_id, build, hero, body, claimed_score, status, score, finished_at)
+         VALUES ($1, $2, $3, 'b', 1, '{}', $4, 'verified', $4, now())`,
+        [id, playerId, randomUUID(), score],
+      );
+      await client.query(
+        `INSERT INTO rankings (player_id, score, update_time, replay_id) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (player_id) DO UPDATE SET
+           score = EXCLUDED.score, update_time = EXCLUDED.update_time, replay_id = EXCLUDED.replay_id
+         WHERE EXCLUDED.score > rankings.score`,
+        [playerId, score, time, id],
+      );
+      await client.query('COMMIT');
+    } finally {
+      await client.end();
+    }
+  };
   const record = (gem: number, version?: number) => ({
     gamedata: {
       score: new Array(11).fill(gem),
@@ -62,10 +87,8 @@ describe.skipIf(!shared)('two server processes on one PostgreSQL', () => {
         ]);
         expect(uploads.map((u) => u.status).sort()).toEqual([200, 409]);
         const kept = uploads[0].status === 200 ? 1000 + i : 2000 + i;
-        await Promise.all([
-          ask(a, 'POST', 'api/ranking', identity.token, { wxgame: { score: 10 * i, update_time: 1 } }),
-          ask(b, 'POST', 'api/ranking', identity.token, { wxgame: { score: 10 * i + 5, update_time: 2 } }),
-        ]);
+        // Two of the player's games verified at once (by whichever processes): the better one ranks.
+        await Promise.all([rank(identity.playerId, 10 * i, 1), rank(identity.playerId, 10 * i + 5, 2)]);
         return { ...identity, kept, best: 10 * i + 5 };
       }),
     );

@@ -85,9 +85,11 @@ export function againPanel(stageHeight: number): UINodeDesc {
           skin: UI_IMAGES.twoGemUsed,
         }),
         pillButton('AgaintBtn', '再玩一次', 330, againY, 440, 120, { color: NEON.cyan, fontSize: 48 }),
-        pillButton('HomeBtn', '主菜单', 130, rowY, 190, 96, { color: NEON.cyan, fontSize: 34 }),
-        pillButton('rankBtn2', '排行榜', 330, rowY, 190, 96, { color: NEON.gold, fontSize: 34 }),
-        pillButton('shareBtn2', '分享', 530, rowY, 190, 96, { color: NEON.magenta, fontSize: 34 }),
+        pillButton('HomeBtn', '主菜单', 90, rowY, 150, 96, { color: NEON.cyan, fontSize: 34 }),
+        pillButton('rankBtn2', '排行榜', 250, rowY, 150, 96, { color: NEON.gold, fontSize: 34 }),
+        pillButton('shareBtn2', '分享', 410, rowY, 150, 96, { color: NEON.magenta, fontSize: 34 }),
+        // Watches the game just played; shown once its replay is kept.
+        pillButton('WatchBtn', '看回放', 570, rowY, 150, 96, { color: NEON.gold, fontSize: 34 }, { visible: false }),
       ]),
     ],
   });

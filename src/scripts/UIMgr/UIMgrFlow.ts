@@ -102,6 +102,7 @@ export class UIMgrFlow {
     hud.updateScore(0);
     SoundMgr.buttonSD();
     this.enterPlay();
+    ui.engine.beginGame();
     ui.emit(GameEvent.StartGame);
     ui.emit(GameEvent.playerSelect, ui.shop.playerIndex);
     // After the start, which also sends off what the last game left running (a freeze's count).

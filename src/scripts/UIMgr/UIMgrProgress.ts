@@ -80,6 +80,11 @@ export class UIMgrProgress {
   private pendingNotice: string | null = null;
   private stopListening: (() => void) | null = null;
   private journalOnStore: ProgressJournal | null = null;
+  /**
+   * A replay is being watched: its game saves nothing, stores no best score and ranks nothing
+   * (the watcher puts the in-memory copies back afterwards).
+   */
+  isWatching = false;
 
   constructor(private readonly ui: UIMgr) {
     this.gemBase = ui.hud.gem;
@@ -128,6 +133,7 @@ export class UIMgrProgress {
     gem: number = this.ui.hud.gem,
     hasHeroArr: readonly number[] = this.ui.shop.hasHeroArr,
   ): boolean {
+    if (this.isWatching) return true;
     const own: Progress = { score: [...selectHeroScoreArr], gem, hasHeroArr: [...hasHeroArr] };
     const stored = this.readStored(own);
     const merged = ProgressMerge.merge(own, stored, this.gemBase);
@@ -257,6 +263,7 @@ export class UIMgrProgress {
 
   /** A new overall best: stored by the save that ends the game, with the rest of its progress. */
   writeBestScore(best: number): void {
+    if (this.isWatching) return;
     this.pendingBestScore = best;
   }
 
@@ -286,6 +293,7 @@ export class UIMgrProgress {
 
   /** The new best score for the friends' ranking. */
   onSetRankData(bestScore: number): void {
+    if (this.isWatching) return;
     WeChatMgr.onSetRankData(bestScore, this.now());
   }
 

@@ -80,6 +80,12 @@ export class HomeMgr extends Component {
     this.listen(GameEvent.newPlayCourseFromPlayer, this.showNewPlayerCourseOn);
     this.listen(GameEvent.overCourse, this.resetNewCourseInfo);
     this.frameLoop(1, this.frameUpdate);
+    this.startDirectionTimer();
+  }
+
+  /** The timer of new directions: a period drawn once per game, `getRandomNum`(3000, 10000) ms. */
+  private startDirectionTimer(): void {
+    this.clearTimer(this.directionTimer);
     this.timerLoop(Utils.getRandomNum(3000, 10000), this.directionTimer);
   }
 
@@ -95,13 +101,15 @@ export class HomeMgr extends Component {
   }
 
   /**
-   * `StartGame`: the 10 s rest begins. A game that follows a game over also starts with the base
+   * `StartGame`: the 10 s rest begins and the direction timer starts afresh (a game must not
+   * depend on how long the menus ran). A game that follows a game over also starts with the base
    * where the first game found it, heading up: it wandered on behind the menus, and a base left at
    * the centre would sit on the hero's start. A ride still running keeps its place.
    */
   resetGame(): void {
     this.currentTime = 0;
     this.isStart = true;
+    this.startDirectionTimer();
     if (!this.isGameEnded) return;
     this.isGameEnded = false;
     if (!this.ride.isHomeFoodAllOver || this.doors.isCtlHomeDoor) return;

@@ -88,17 +88,50 @@ export class NormalFood extends Component {
 
     this.frameLoop(1, this.frameUpdate);
     this.listen(GameEvent.isDie, this.isDieOn);
-    this.timerLoop(Utils.getRandomNum(1000, 1200), this.allowEffectFood);
+    this.startDecorating();
     this.listen(GameEvent.GameOver, this.gameOverOn);
     this.listen(GameEvent.StartGame, this.startGameOn);
     this.listen(GameEvent.showNewPlayerCourse, this.showNewPlayerCourseOn);
     this.listen(GameEvent.overCourse, () => (this.isCourseBall = false));
   }
 
-  /** A game starts with a ball at rest and no deliveries counted, as the first game does. */
+  /**
+   * A game starts with a ball at rest and no deliveries counted, as the first game does: a
+   * delivery still running ends, the decoration goes, and the ball is placed anew. Its decoration
+   * timer starts again with a period drawn now, so the game depends on its own seed only, not on
+   * how long the menus ran.
+   */
   startGameOn(): void {
     this.isGameOn = true;
     this.foodCount = 0;
+    this.endDeliveryNow();
+    this.isFllowMove = false;
+    this.target = null;
+    this.isPlayerPickSound = false;
+    if (this.nowEffectFood) this.nowEffectFood.active = false;
+    this.nowEffectFood = null;
+    this.isAllowEffectFood = false;
+    this.startDecorating();
+    this.createPos();
+  }
+
+  /** The decoration timer: a period drawn once per game, `getRandomNum`(1000, 1200) ms. */
+  private startDecorating(): void {
+    this.clearTimer(this.allowEffectFood);
+    this.timerLoop(Utils.getRandomNum(1000, 1200), this.allowEffectFood);
+  }
+
+  /** A running delivery stops where it is, its burst calmed. */
+  private endDeliveryNow(): void {
+    if (!this.isInHome) return;
+    const particles = this.particle?.getComponent(ParticleSystem);
+    if (particles) {
+      this.engine.clock.removeOwner(particles);
+      particles.startSpeed = DELIVERY_REST_SPEED;
+    }
+    this.clearTimer(this.endDelivery);
+    this.node.localScale.setScalar(1);
+    this.isInHome = false;
   }
 
   /** The tutorial's first step: a game is on, and the ball waits on the hero's way down. */
@@ -115,16 +148,7 @@ export class NormalFood extends Component {
   gameOverOn(): void {
     this.isGameOn = false;
     this.foodCount = 0;
-    if (this.isInHome) {
-      const particles = this.particle?.getComponent(ParticleSystem);
-      if (particles) {
-        this.engine.clock.removeOwner(particles);
-        particles.startSpeed = DELIVERY_REST_SPEED;
-      }
-      this.clearTimer(this.endDelivery);
-      this.node.localScale.setScalar(1);
-      this.isInHome = false;
-    }
+    this.endDeliveryNow();
     this.isFllowMove = false;
     this.target = null;
     this.isPlayerPickSound = false;

@@ -1,6 +1,7 @@
 import { GameEvent } from '../GameMgrs/GameEvent';
 import { Utils } from '../GameMgrs/Utils';
 import { Component } from '../platform/Component';
+import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
 import { ParticleSystem } from '../platform/ParticleSystem';
@@ -53,6 +54,8 @@ export class SpecialFood extends Component {
   isSendGun = false;
   /** Difficulty level, from the spawner. */
   passNum = 0;
+  /** Where the scene placed the carrier. */
+  private readonly startPosition = new Vector3();
   /** The tutorial may make one power-up although no game runs. */
   isAllowCourseFood = false;
   /** The tutorial's power-up is out: it moves straight and can be taken. */
@@ -66,10 +69,10 @@ export class SpecialFood extends Component {
     const node = this.node;
     for (const child of node.children) child.active = false;
     this.particle = node.getChildByName('SpecialFoodParticle');
-    // The carrier lives for the whole run, so its period is drawn once per run.
-    this.timerLoop(Utils.getRandomNum(8000, 10000), () => this.createFood());
+    this.startPosition.copy(node.localPosition);
+    this.startCreating();
     this.frameLoop(1, this.frameUpdate);
-    this.listen(GameEvent.StartGame, () => (this.isStart = true));
+    this.listen(GameEvent.StartGame, this.startGameOn);
     this.listen(GameEvent.GameOver, this.gameOver);
     this.listen(GameEvent.gamePassNum, this.gamePassNum);
     this.listen(GameEvent.newCourseFromPlayerToSpecFood, this.newCourseOn);
@@ -80,6 +83,37 @@ export class SpecialFood extends Component {
     this.mainCamera = mainCamera;
     this.stageType = stageType;
   }
+
+  /**
+   * The period of the power-ups, drawn anew for each game: a game then depends only on its own
+   * seed, not on how long the menus ran before it or on the seed of the page's start.
+   */
+  private startCreating(): void {
+    this.clearTimer(this.createTick);
+    this.timerLoop(Utils.getRandomNum(8000, 10000), this.createTick);
+  }
+
+  private readonly createTick = (): void => this.createFood();
+
+  /**
+   * A game starts with the carrier as the first game found it: empty, at its place, its timer
+   * starting now. Behind the menus it went on making power-ups, which the game must not inherit.
+   */
+  private readonly startGameOn = (): void => {
+    this.isStart = true;
+    const particles = this.particle?.getComponent(ParticleSystem);
+    if (particles) this.engine.clock.removeOwner(particles);
+    for (const child of this.node.children) child.active = false;
+    this.food = null;
+    this.foodName = '';
+    this.isMove = false;
+    this.isAllowCreate = true;
+    this.direction = 1;
+    this.xDirection = 1;
+    this.curChangeDirXTime = 0;
+    this.node.localPosition.copy(this.startPosition);
+    this.startCreating();
+  };
 
   gamePassNum(passNum: number): void {
     this.passNum = passNum;

@@ -2,6 +2,7 @@ import type { Animator } from './Animator';
 import type { Camera3D } from './Camera3D';
 import type { ComponentClass } from './Component';
 import { currentEngine, setCurrentEngine, tryCurrentEngine } from './currentEngine';
+import { useDeterministicMath } from './deterministicMath';
 import { EventBus } from './EventBus';
 import { GameClock } from './GameClock';
 import { GameConsole } from './GameConsole';
@@ -83,8 +84,15 @@ export class Engine {
   /** The displayed 3D scene (drawn beneath the 2D stage). */
   scene3D: Node3D | null = null;
   camera: Camera3D | null = null;
+  /** Called before every frame's logic (a replay makes its inputs here). */
+  readonly beforeFrame: ((engine: Engine) => void)[] = [];
   /** Called after every frame's logic (the browser renders here). */
   readonly afterFrame: ((engine: Engine) => void)[] = [];
+  /**
+   * Told at each real game's start, before `StartGame` goes out: whoever records or replays
+   * games chooses the seed there (see `beginGame`).
+   */
+  gameStartListener: (() => void) | null = null;
   /** Called once, when the start screen first shows: work held back during loading begins. */
   readonly startScreenHooks: (() => void)[] = [];
   private startScreenSeen = false;
@@ -96,6 +104,8 @@ export class Engine {
   };
 
   constructor(options: EngineOptions) {
+    // A game plays alike in every JavaScript engine (a replay recorded in the page is verified in Node).
+    useDeterministicMath();
     tryCurrentEngine()?.dispose();
     setCurrentEngine(this);
     this.stageWidth = options.stageWidth;
@@ -146,6 +156,7 @@ export class Engine {
    * the after-frame hooks.
    */
   frame(realMs: number): void {
+    for (const hook of this.beforeFrame) hook(this);
     this.runStarts();
     this.clock.advance(realMs);
     const delta = this.clock.delta;
@@ -155,6 +166,16 @@ export class Engine {
     this.releaseBursts();
     this.sound.advance(this.clock.realDelta);
     for (const hook of this.afterFrame) hook(this);
+  }
+
+  /**
+   * A real game begins (the interface calls this just before `StartGame`): the clock's frame
+   * counter starts afresh, then the listener may reseed the random source. From here on the game
+   * depends only on the seed, the chosen hero and heading, and the inputs.
+   */
+  beginGame(): void {
+    this.clock.resetPhase();
+    this.gameStartListener?.();
   }
 
   /**

@@ -4,6 +4,19 @@ import { ClockTweenGroup } from './ClockTweenGroup';
 /** Longest real frame the clock accepts: a tab back from the background does not jump the game. */
 export const MAX_FRAME_MS = 100;
 
+/**
+ * The clock counts whole ticks of 1/3072 ms: a 60 Hz step is exactly 51 200 ticks (15 360 in
+ * slow motion), so time sums exactly and a timer or a tween sees the same time differences
+ * whatever the clock read when it began. With fractional milliseconds, a timer due exactly on a
+ * step (500 ms is 30 steps) would fire a step early or late depending on how long the page had
+ * been running: a replayed game must not depend on that.
+ */
+export const TICKS_PER_MS = 3072;
+
+function ticksOf(ms: number): number {
+  return Math.round(ms * TICKS_PER_MS);
+}
+
 interface FrameLoop {
   readonly owner: object;
   readonly period: number;
@@ -15,6 +28,7 @@ interface FrameLoop {
 interface Timer {
   readonly owner: object;
   readonly fn: () => void;
+  /** In ticks, as is `due`. */
   readonly interval: number;
   readonly repeat: boolean;
   due: number;
@@ -36,8 +50,10 @@ export type ClockTween = Tween<TweenTarget>;
 export class GameClock {
   /** The timer scale; whoever sets it last wins. */
   scale = 1;
-  /** Game-clock time in ms. */
+  /** Game-clock time in ms (`ticks` ÷ `TICKS_PER_MS`). */
   time = 0;
+  /** Game-clock time in whole ticks (see `TICKS_PER_MS`). */
+  ticks = 0;
   /** Game-clock duration of the current frame in ms (real duration × scale). */
   delta = 0;
   /**
@@ -142,8 +158,9 @@ export class GameClock {
     }
     const set = owned;
     const tweens = steps.map((step, i) => {
+      // Tweens run on ticks too, so their progress is an exact ratio of whole numbers.
       const tween = new Tween(target, this.tweenGroup)
-        .to(step.props, Math.max(0, step.ms))
+        .to(step.props, ticksOf(Math.max(0, step.ms)))
         .easing(Easing.Linear.None);
       const base = tween as unknown as ClockTween;
       set.add(base);
@@ -161,7 +178,7 @@ export class GameClock {
       return tween;
     });
     for (let i = 0; i + 1 < tweens.length; i++) tweens[i].chain(tweens[i + 1]);
-    tweens[0].start(this.time);
+    tweens[0].start(this.ticks);
     return tweens[0];
   }
 
@@ -223,14 +240,16 @@ export class GameClock {
     const real = Math.min(Math.max(0, realMs), MAX_FRAME_MS);
     this.realDelta = real;
     this.realTime += real;
-    this.delta = real * this.scale;
-    this.time += this.delta;
+    const deltaTicks = ticksOf(real * this.scale);
+    this.delta = deltaTicks / TICKS_PER_MS;
+    this.ticks += deltaTicks;
+    this.time = this.ticks / TICKS_PER_MS;
     this.frameCount++;
     // Summed, not read off `time`: at scale 1 a loop step is then exactly the frame's delta, so
     // a countdown of 30 steps of 1000/60 ms ends at 500 ms and not one step later.
     this.sinceLoops += this.delta;
     this.fireTimers();
-    this.tweenGroup.update(this.time);
+    this.tweenGroup.update(this.ticks);
     this.frameAccumulator += this.scale;
     // A small tolerance keeps rounding from dropping a frame (0.3 × 10 must give 3 runs).
     while (this.frameAccumulator >= 1 - 1e-9) {
@@ -239,6 +258,15 @@ export class GameClock {
       this.sinceLoops = 0;
       this.runLoops();
     }
+  }
+
+  /**
+   * A game starts: the fractional frame counter and the time summed for the loops start from
+   * nothing, so the game's frame loops run on the same frames whatever slow motion came before.
+   */
+  resetPhase(): void {
+    this.frameAccumulator = 0;
+    this.sinceLoops = 0;
   }
 
   /** Drops everything (the game is disposed). */
@@ -255,12 +283,13 @@ export class GameClock {
   }
 
   private addTimer(owner: object, fn: () => void, ms: number, repeat: boolean): void {
+    const interval = ticksOf(ms);
     const timer: Timer = {
       owner,
       fn,
-      interval: ms,
+      interval,
       repeat,
-      due: this.time + ms,
+      due: this.ticks + interval,
       seq: this.timerSeq++,
       removed: false,
     };
@@ -278,7 +307,7 @@ export class GameClock {
     // fire several times in a long frame, and a timer set by a firing one fires too once due.
     for (;;) {
       const next = timers.peek();
-      if (!next || next.due > this.time) break;
+      if (!next || next.due > this.ticks) break;
       timers.pop();
       if (next.removed) {
         this.staleTimers--;

@@ -261,7 +261,9 @@ describe('the eight-cube enemy', () => {
     enemy.speed = 0;
     const start = arena.game.clock.time;
     const cube = enemy.body.getChildAt(0) as Node3D;
-    stepTo(arena, start, 3500 - FRAME_MS);
+    // The first cube leaves 500 ms after the drawn 3000, within a frame (the frame the timer
+    // fires in counts toward the 500).
+    stepTo(arena, start, 3500 - 2 * FRAME_MS);
     expect(cube.parent).toBe(enemy.body);
     stepTo(arena, start, 3500 + FRAME_MS);
     expect(cube.parent).toBe(arena.scene);
@@ -431,7 +433,9 @@ describe('the catapult enemy', () => {
       const at = brick.position;
       stepTo(arena, start, due - FRAME_MS);
       expect(brick.parent).not.toBe(arena.scene);
-      stepTo(arena, start, due + FRAME_MS);
+      // Thrown within a frame of its time: looked at in the frame it leaves.
+      for (let f = 0; f < 3 && brick.parent !== arena.scene; f++) arena.game.step();
+      expect(arena.game.clock.time - start).toBeLessThan(due + FRAME_MS + 1e-6);
       expect(brick.parent).toBe(arena.scene);
       expect(brick.getComponent(ShotEnemyBullet)).not.toBeNull();
       expect(brick.findPath('brickBullet/Trail')?.active).toBe(true);

@@ -18,7 +18,9 @@ let arena: HeroArena | undefined;
 afterEach(() => closeHeroArena(arena?.game));
 
 async function hero6(): Promise<HeroArena> {
-  const a = await openHeroArena({ started: true });
+  // Each fragment takes a random entry of the spawner's list: with this seed the ten of them
+  // choose all five enemies of the crowd below.
+  const a = await openHeroArena({ started: true, seed: 7 });
   a.game.bus.emit(GameEvent.playerSelect, 6);
   a.player.movement.speed = 0;
   return a;

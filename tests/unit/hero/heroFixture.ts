@@ -36,7 +36,6 @@ export async function openHeroArena(options: { started?: boolean; seed?: number 
   const player = game.component(game.node3D('Player/player'), Player) as Player;
   const root = game.node3D('Player') as Node3D;
   const scene = root.parent as Node3D;
-  (game.node3D('NormalFood') as Node3D).position = FAR_AWAY;
   textSpy = vi.spyOn(Utils, 'dynamicCreateText');
   const spy = textSpy;
   if (options.started) {
@@ -45,6 +44,8 @@ export async function openHeroArena(options: { started?: boolean; seed?: number 
     player.shield.openMask(false);
     player.movement.speed = 0;
   }
+  // After the start, which places the ball anew.
+  (game.node3D('NormalFood') as Node3D).position = FAR_AWAY;
   const texts = (): [string, string, number][] =>
     spy.mock.calls.map(([, text, color, size]) => [text ?? '-1', color ?? '#ffffff', size ?? 30]);
   return { game, player, root, scene, texts };

@@ -116,7 +116,8 @@ describe('a salvo', () => {
       rightAt = l.right.position;
       return false;
     });
-    expect(g.game.clock.time - launchedAt).toBeGreaterThanOrEqual(2000);
+    // Clock times are whole ticks shown in ms: their difference may read a hair under 2000.
+    expect(g.game.clock.time - launchedAt).toBeGreaterThanOrEqual(2000 - 1e-6);
     expect(g.game.clock.time - launchedAt).toBeLessThan(2000 + FRAME_MS);
     expect(soundsSince(g.game, sounds)).toContain('sounds/rocketExplosion1.wav');
     expect(inScene(g, 'Explosion4')).toHaveLength(2);

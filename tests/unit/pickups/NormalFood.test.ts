@@ -41,9 +41,16 @@ function deliver(): void {
   arena.game.step();
 }
 
-/** Takes the decoration off the resting ball. */
+/**
+ * Takes the decoration off the resting ball, and the one its timer may have just allowed; the
+ * timer's next tick is a whole period away, so that no decoration comes during the set-up.
+ */
 function clearDecoration(): void {
-  arena.food.nowEffectFood = null;
+  const { food, game } = arena;
+  food.nowEffectFood = null;
+  food.isAllowEffectFood = false;
+  game.engine.clock.clear(food, food.allowEffectFood);
+  game.engine.clock.loop(1100, food, food.allowEffectFood);
   for (const child of arena.ball.children.slice(1, 3)) child.active = false;
 }
 

@@ -21,7 +21,8 @@ import { updateLiveMatrices } from '../../../src/scripts/platform/liveMatrices';
 import { Node3D, ON_TOP_LAYER } from '../../../src/scripts/platform/Node3D';
 import { RandomSource } from '../../../src/scripts/platform/RandomSource';
 
-type Flags = Object3D & Partial<Record<'isGroup' | 'isLight' | 'isMesh' | 'isLine' | 'isPoints' | 'isSprite', boolean>>;
+type Flags = Object3D &
+  Partial<Record<'isGroup' | 'isLight' | 'isMesh' | 'isLine' | 'isPoints' | 'isSprite', boolean>>;
 
 /**
  * What three.js's drawing does with a scene through `layers`, in its walk's order: the lights it

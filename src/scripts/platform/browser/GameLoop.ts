@@ -11,6 +11,8 @@ export class GameLoop {
   private readonly step = new FixedStep();
   private last: number | null = null;
   private pausedFlag = false;
+  /** Game steps run for each step of real time: 2 plays a watched replay at double speed. */
+  speed = 1;
 
   constructor(
     private readonly engine: Pick<Engine, 'frame'>,
@@ -32,7 +34,7 @@ export class GameLoop {
     if (this.pausedFlag) return 0;
     const real = this.last === null ? 0 : now - this.last;
     this.last = now;
-    const steps = this.step.stepsFor(real);
+    const steps = this.step.stepsFor(real) * this.speed;
     for (let i = 0; i < steps; i++) this.engine.frame(STEP_MS);
     this.draw(steps);
     return steps;

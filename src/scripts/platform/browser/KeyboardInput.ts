@@ -63,6 +63,7 @@ export class KeyboardInput {
       this.interceptor();
       return;
     }
+    if (this.stage.inputLocked) return;
     if (!button) {
       this.stage.press(null);
       return;

@@ -131,14 +131,31 @@ export class GameServerApi {
     }
   }
 
-  private async post(path: string, body: unknown): Promise<CloudAnswer> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+  /** Any other call of the server's API as the logged-in player (a GET sends no body). */
+  async request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<CloudAnswer> {
+    if (!this.identity && !(await this.login())) return { ok: false, error: 'login failed' };
+    const answer = await this.send(method, path, body);
+    // An identity the server no longer knows: the login hands out a new one, and the call is
+    // made once more with it.
+    if (!answer.ok && answer.error === 'unauthorized' && (await this.login())) {
+      return this.send(method, path, body);
+    }
+    return answer;
+  }
+
+  private post(path: string, body: unknown): Promise<CloudAnswer> {
+    return this.send('POST', path, body);
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, body: unknown): Promise<CloudAnswer> {
+    const headers: Record<string, string> = {};
+    if (method === 'POST') headers['content-type'] = 'application/json';
     if (this.identity) headers.authorization = 'Bearer ' + this.identity.token;
     try {
       const response = await this.fetchFn(new URL(path, this.baseUrl), {
-        method: 'POST',
+        method,
         headers,
-        body: JSON.stringify(body),
+        ...(method === 'POST' && { body: JSON.stringify(body ?? {}) }),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
       const result: unknown = await response.json().catch(() => null);

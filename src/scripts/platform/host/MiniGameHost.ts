@@ -1,3 +1,5 @@
+import type { ReplayHost } from '../../../replay/ReplayHost';
+
 /** A message for the host's ranking view (its separate context draws the friends' ranking). */
 export interface RankingMessage {
   type: 'GET' | 'SET';
@@ -30,6 +32,8 @@ export type CloudAnswer = { ok: true; result: unknown } | { ok: false; error: un
  * tests use a fake.
  */
 export interface MiniGameHost {
+  /** Where replays of ranked games go, when the host ranks them (see `ReplayHost`). */
+  readonly replays?: ReplayHost;
   /** Logs the player in; resolves false when the host refuses. */
   login(): Promise<boolean>;
   /** Calls one of the program's own cloud functions by name. */

@@ -1,10 +1,22 @@
 import type { RankingMessage } from './MiniGameHost';
+import type { SubmissionStatus } from './ReplaySubmitter';
 
 /** What the ranking page says to the game, and the game's answer with the player's identity. */
 export const RANKING_READY = 'READY';
 export const RANKING_AUTH = 'AUTH';
 /** The ranking page's request for a new identity: the server refused the one it holds. */
 export const RANKING_LOGIN = 'LOGIN';
+/** The page tells the view how the last game is doing on its way to the ranking. */
+export const RANKING_STATUS = 'STATUS';
+/** The view asks the page to play a ranked game's replay. */
+export const RANKING_WATCH = 'WATCH';
+
+const REPLAY_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+type FrameMessage =
+  | RankingMessage
+  | { type: typeof RANKING_AUTH; token: string | null }
+  | { type: typeof RANKING_STATUS; status: SubmissionStatus };
 
 /**
  * The ranking view: a page of its own in a sandboxed frame (an opaque origin that reaches
@@ -15,7 +27,7 @@ export class RankingFrame {
   private frame: HTMLIFrameElement | null = null;
   private isReady = false;
   private sentToken: string | null | undefined = undefined;
-  private readonly waiting: RankingMessage[] = [];
+  private readonly waiting: FrameMessage[] = [];
   /** The best posted in this run, sent again to each new identity. */
   private bestSet: RankingMessage | null = null;
   private readonly onMessage = (event: MessageEvent): void => this.receive(event);
@@ -28,9 +40,11 @@ export class RankingFrame {
     private readonly container: () => HTMLElement | null,
     /** Logs in again (a new identity when the server lost the old one); false when it failed. */
     private readonly relogin: () => Promise<boolean>,
+    /** Plays the ranked replay of that id, when the view asks. */
+    private readonly onWatch: (replayId: string) => void = () => undefined,
   ) {}
 
-  post(message: RankingMessage): void {
+  post(message: FrameMessage): void {
     if (message.type === 'SET') this.bestSet = message;
     this.ensureFrame();
     if (!this.isReady) {
@@ -82,7 +96,12 @@ export class RankingFrame {
   private receive(event: MessageEvent): void {
     // Only our frame speaks here, from its opaque origin.
     if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== 'null') return;
-    const type = (event.data as { type?: unknown } | null)?.type;
+    const data = event.data as { type?: unknown; replayId?: unknown } | null;
+    const type = data?.type;
+    if (type === RANKING_WATCH && typeof data?.replayId === 'string' && REPLAY_ID.test(data.replayId)) {
+      this.onWatch(data.replayId);
+      return;
+    }
     if (type === RANKING_LOGIN && this.isReady) {
       void this.relogin().then((isLoggedIn) => {
         if (!isLoggedIn) return;
@@ -98,7 +117,7 @@ export class RankingFrame {
     for (const message of this.waiting.splice(0)) this.send(message);
   }
 
-  private send(message: RankingMessage | { type: typeof RANKING_AUTH; token: string | null }): void {
+  private send(message: FrameMessage): void {
     // An opaque origin cannot be named as the target: the frame is checked as ours on receipt.
     this.frame?.contentWindow?.postMessage(message, '*');
   }

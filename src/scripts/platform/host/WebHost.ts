@@ -1,6 +1,7 @@
 import { GameServerApi } from './GameServerApi';
 import type { CloudAnswer, MiniGameHost, RankingMessage, ShareContent, ShareOutcome } from './MiniGameHost';
-import { RankingFrame } from './RankingFrame';
+import { RANKING_STATUS, RankingFrame } from './RankingFrame';
+import type { WebReplayHost } from './WebReplayHost';
 
 /**
  * The host of a plain browser, ours: login and cloud functions on our game server, sharing by
@@ -11,18 +12,24 @@ export class WebHost implements MiniGameHost {
   private readonly showHandlers: (() => void)[] = [];
   private readonly hideHandlers: (() => void)[] = [];
   private readonly ranking: RankingFrame;
+  /** Plays a ranked game's replay in the page (its watch mode); false when it cannot now. */
+  watchReplay: ((replay: unknown) => boolean) | null = null;
 
   constructor(
     private readonly api: GameServerApi,
     private readonly pageUrl: string,
     rankingUrl: string,
+    /** Tickets for ranked games and their replays' way back; none where games are not ranked. */
+    readonly replays?: WebReplayHost,
   ) {
     this.ranking = new RankingFrame(
       rankingUrl,
       () => api.token,
       () => document.querySelector<HTMLElement>('[data-name="WXOpendDataView"]'),
       () => api.login(),
+      (replayId) => void this.watch(replayId),
     );
+    replays?.onStatus((status) => this.ranking.post({ type: RANKING_STATUS, status }));
     document.addEventListener('visibilitychange', () => {
       const handlers = document.visibilityState === 'hidden' ? this.hideHandlers : this.showHandlers;
       for (const handler of handlers) handler();
@@ -76,5 +83,16 @@ export class WebHost implements MiniGameHost {
 
   setRankingVisible(visible: boolean): void {
     this.ranking.setVisible(visible);
+  }
+
+  /** Fetches a ranked game's replay (anyone may watch one) and hands it to the page to play. */
+  async watch(replayId: string): Promise<boolean> {
+    if (!this.watchReplay) return false;
+    const answer = await this.api.request('GET', `api/replays/${encodeURIComponent(replayId)}/replay`);
+    if (!answer.ok) {
+      console.warn('回放无法加载', answer.error);
+      return false;
+    }
+    return this.watchReplay(answer.result);
   }
 }

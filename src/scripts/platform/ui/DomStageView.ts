@@ -257,6 +257,7 @@ export class DomStageView implements UINodeWatcher {
   private readonly onPointerDown = (event: PointerEvent): void => {
     // No text selection, no focus, no emulated mouse events (ghost clicks) after a touch.
     event.preventDefault();
+    if (this.stage.inputLocked) return;
     const time = this.now();
     const lastPress = this.lastPressAt;
     let node: UINode | null = null;
@@ -274,7 +275,13 @@ export class DomStageView implements UINodeWatcher {
     // of it, ignores the press.
     if (onButton && time - lastPress < REPLACED_BUTTON_GUARD_MS && shownAt > lastPress) return;
     this.lastPressAt = time;
-    this.stage.press(node === this.stage.root ? null : node);
+    // Where the finger landed, in stage units (replays show it when watched).
+    const box = this.element.getBoundingClientRect();
+    const point = {
+      x: (event.clientX - box.left) / this.scale,
+      y: (event.clientY - box.top) / this.scale,
+    };
+    this.stage.press(node === this.stage.root ? null : node, point);
   };
 
   /** Brings a changed node's element up to date: its own look, then its children's order. */

@@ -17,8 +17,18 @@ interface PressListener {
  * can act runs its handlers, and a handler may consume the press. An unconsumed press then reaches
  * the stage's press listeners, in registration order.
  */
+/** Where a press landed, in stage units (a finger's; a key's press has none). */
+export interface StagePoint {
+  x: number;
+  y: number;
+}
+
 export class Stage2D {
   readonly root: UINode;
+  /** The player's presses (the page's pointer and keys) are ignored: a replay is being watched. */
+  inputLocked = false;
+  /** Told of every press before it acts (the replay recorder). */
+  pressObserver: ((target: UINode | null, point: StagePoint | null) => void) | null = null;
   private listeners: PressListener[] = [];
 
   constructor(
@@ -60,8 +70,9 @@ export class Stage2D {
     return this.listeners.length;
   }
 
-  /** A press at `target` (null: the empty stage). */
-  press(target: UINode | null): void {
+  /** A press at `target` (null: the empty stage), landing at `point` when a finger made it. */
+  press(target: UINode | null, point: StagePoint | null = null): void {
+    this.pressObserver?.(target, point);
     const event = new PressEvent(target);
     for (let n: UINode | null = target; n; n = n.parent) {
       if (n instanceof UIButton && n.canAct) {

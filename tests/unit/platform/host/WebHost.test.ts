@@ -164,3 +164,40 @@ describe('the ranking frame', () => {
 async function flushPromises(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+describe('watching a ranked game from the ranking view', () => {
+  const REPLAY_ID = '0f5a8e2c-1b3a-4d43-9d1c-2b1f6f7e8a56';
+
+  it('plays the replay the frame asks for, and only for a well-formed ask of the frame itself', async () => {
+    document.body.innerHTML = '<div data-name="WXOpendDataView"></div>';
+    const fetched: string[] = [];
+    const api = new GameServerApi(
+      PAGE,
+      new MemoryStorage({ webHostIdentity: '{"playerId":"p","token":"secret"}' }),
+      (async (input: URL | RequestInfo) => {
+        fetched.push(String(input));
+        return new Response('{"version":1}', { headers: { 'content-type': 'application/json' } });
+      }) as typeof fetch,
+    );
+    const h = new WebHost(api, PAGE, PAGE + 'ranking.html');
+    const watched: unknown[] = [];
+    h.watchReplay = (replay) => watched.push(replay) > 0;
+    h.setRankingVisible(true);
+    const frame = document.querySelector('[data-name="WXOpendDataView"] iframe') as HTMLIFrameElement;
+    const frameWindow = { postMessage: () => undefined } as unknown as Window;
+    Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
+
+    const ask = (data: unknown, origin: string, source: unknown) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+    ask({ type: 'WATCH', replayId: REPLAY_ID }, 'null', window);
+    ask({ type: 'WATCH', replayId: REPLAY_ID }, 'https://evil.example', frameWindow);
+    ask({ type: 'WATCH', replayId: '../login' }, 'null', frameWindow);
+    ask({ type: 'WATCH', replayId: 7 }, 'null', frameWindow);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetched).toEqual([]);
+
+    ask({ type: 'WATCH', replayId: REPLAY_ID }, 'null', frameWindow);
+    await vi.waitFor(() => expect(watched).toEqual([{ version: 1 }]));
+    expect(fetched).toEqual([`${PAGE}api/replays/${REPLAY_ID}/replay`]);
+  });
+});

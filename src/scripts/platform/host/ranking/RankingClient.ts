@@ -1,7 +1,8 @@
 /** The ranking as the game server answers it. */
 export interface RankingAnswer {
-  me: { score: number; updateTime: number; place: number } | null;
-  top: { name: string; score: number; updateTime: number; isMe: boolean }[];
+  me: { score: number; updateTime: number; place: number; replayId: string } | null;
+  /** Each best with the verified replay that set it. */
+  top: { name: string; score: number; updateTime: number; replayId: string; isMe: boolean }[];
 }
 
 interface RankingValue {
