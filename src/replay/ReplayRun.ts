@@ -16,7 +16,7 @@ export class ReplayPlayError extends Error {
 /**
  * Plays a replay in a loaded game: puts the game into the replay's start conditions, starts it
  * through the interface's own game start with the replay's seed, then before each step makes the
- * inputs recorded for it. Whoever runs the engine steps it (the headless player, or the page's
+ * inputs recorded for it (at the start of that step's frame). Whoever runs the engine steps it (the headless player, or the page's
  * game loop while a replay is watched); the trace tells when the game is over.
  */
 export class ReplayRun {
@@ -57,8 +57,20 @@ export class ReplayRun {
       engine.gameStartListener = listener;
     }
     applyLifeAtStart(this.pieces, replay.start);
-    this.trace.onStep = () => this.makeInputs();
+    this.trace.onBeforeStep = () => this.makeInputs();
     this.makeInputs();
+  }
+
+  /**
+   * Steps that may run, from now, before an input has to wait for a step of its own: the page
+   * ends its display frame there, so that the input comes between two display frames, as the
+   * player's did.
+   */
+  stepsBeforeNextInput(): number {
+    const inputs = this.replay.inputs;
+    const step = this.traceOf?.step ?? 0;
+    for (let i = this.next; i < inputs.length; i++) if (inputs[i][0] > step) return inputs[i][0] - step;
+    return Number.POSITIVE_INFINITY;
   }
 
   /** Stops following the game (the watcher left before its end). */

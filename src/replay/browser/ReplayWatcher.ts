@@ -29,7 +29,7 @@ export class ReplayWatcher {
   constructor(
     private readonly engine: Engine,
     private readonly recorder: ReplayRecorder,
-    private readonly loop: { speed: number },
+    private readonly loop: { speed: number; stepLimit: (() => number) | null },
     private readonly view: ReplayWatchView,
     /** The build this page runs: only its replays play as they were played. */
     private readonly build: string,
@@ -120,6 +120,8 @@ export class ReplayWatcher {
     run.onInput = (input) => this.view.showInput(input);
     this.run = run;
     run.start();
+    // Inputs come between display frames, after the drawing, as the player's did.
+    this.loop.stepLimit = () => Math.max(1, run.stepsBeforeNextInput());
     // The game over is sent before its panel is set up: the watch ends once it is.
     run.trace.onEnd = () => queueMicrotask(() => this.finish());
     this.view.show(this.speed);
@@ -130,6 +132,7 @@ export class ReplayWatcher {
   private finish(): void {
     if (!this.run) return;
     this.run = null;
+    this.loop.stepLimit = null;
     this.setSpeed(1);
     this.view.hide();
     this.engine.stage.inputLocked = false;

@@ -21,7 +21,7 @@ let current: PageReplays | null = null;
 export function startPageReplays(
   engine: Engine,
   column: HTMLElement,
-  loop: { speed: number },
+  loop: { speed: number; stepLimit: (() => number) | null },
   host: ReplayHost | null,
   storage: KeyValueStorage,
 ): PageReplays {

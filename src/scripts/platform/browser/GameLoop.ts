@@ -13,6 +13,8 @@ export class GameLoop {
   private pausedFlag = false;
   /** Game steps run for each step of real time: 2 plays a watched replay at double speed. */
   speed = 1;
+  /** Caps the steps of a display frame (a watched replay ends its frames where the player's input came). */
+  stepLimit: (() => number) | null = null;
 
   constructor(
     private readonly engine: Pick<Engine, 'frame'>,
@@ -34,7 +36,8 @@ export class GameLoop {
     if (this.pausedFlag) return 0;
     const real = this.last === null ? 0 : now - this.last;
     this.last = now;
-    const steps = this.step.stepsFor(real) * this.speed;
+    const due = this.step.stepsFor(real) * this.speed;
+    const steps = this.stepLimit ? Math.min(due, this.stepLimit()) : due;
     for (let i = 0; i < steps; i++) this.engine.frame(STEP_MS);
     this.draw(steps);
     return steps;
