@@ -27,10 +27,17 @@ async function seed(db: Database, count: number): Promise<void> {
      FROM generate_series(1, $1) AS i`,
     [count],
   );
+  // A ranked best points at the verified replay that set it: here one seed replay stands for all.
+  await db.query(
+    `INSERT INTO replays (id, player_id, ticket_id, build, hero, body, claimed_score, status, score)
+     VALUES (md5('bench replay')::uuid, md5('bench1')::uuid, md5('bench ticket')::uuid, 'bench', 1, '{}', 0,
+             'verified', 0)`,
+  );
   // Scores spread over 0 … 49 999, a few dozen players on each.
   await db.query(
-    `INSERT INTO rankings (player_id, score, update_time)
-     SELECT md5('bench' || i)::uuid, (i::bigint * 7919) % 50000, 1700000000 + i FROM generate_series(1, $1) AS i`,
+    `INSERT INTO rankings (player_id, score, update_time, replay_id)
+     SELECT md5('bench' || i)::uuid, (i::bigint * 7919) % 50000, 1700000000 + i, md5('bench replay')::uuid
+     FROM generate_series(1, $1) AS i`,
     [count],
   );
   await db.exec(`
@@ -116,7 +123,7 @@ function run(
 
 function line(backend: string, what: string, figures: Figures): void {
   console.log(
-    `  ${backend.padEnd(10)} ${what.padEnd(44)} ${String(Math.round(figures.requests)).padStart(7)} req/s` +
+    `  ${backend.padEnd(10)} ${what.padEnd(66)} ${String(Math.round(figures.requests)).padStart(7)} req/s` +
       `  p50 ${String(figures.p50).padStart(4)} ms  p99 ${String(figures.p99).padStart(4)} ms` +
       (figures.errors ? `  (${figures.errors} not answered 2xx)` : ''),
   );
@@ -167,7 +174,11 @@ async function measure(backend: string, url: string, players: number, isFull: bo
     ]);
     line(backend, 'GET  api/ranking, with health checks beside', ranking);
     line(backend, 'GET  api/health, beside the ranking load', health);
-    line(backend, 'POST api/ranking (new bests) ' + label, await run(url, '/api/ranking', 'POST', players));
+    line(
+      backend,
+      'POST api/ranking (a claimed best: ranks nothing) ' + label,
+      await run(url, '/api/ranking', 'POST', players),
+    );
   }
 }
 
