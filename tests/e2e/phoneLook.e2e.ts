@@ -3,43 +3,9 @@
  * a game, a first visit with nothing in the console, and texts that a narrow phone can still read.
  * Every scenario runs against the game server of `npm start`, in one Chromium.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, GamePage, GameServer } from './support/GamePage';
-
-/** The game server of `npm start`, on a free port, serving the end-to-end build. */
-async function startGameServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'game-e2e-look-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', STATIC_DIR: 'dist-e2e', DATA_DIR: dataDir };
-  delete env.DATABASE_URL;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /served at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error('The game server stopped at start: ' + code + '\n' + out)));
-  });
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { startGameServerProcess } from './support/GameServerProcess';
 
 const UPRIGHT = { width: 390, height: 844 };
 const SIDEWAYS = { width: 844, height: 390 };
@@ -79,7 +45,7 @@ function noticeShown(game: GamePage): Promise<boolean> {
 describe.skipIf(!CHROMIUM)('the game on a phone', () => {
   let server: GameServer | null = null;
   beforeAll(async () => {
-    const game = await startGameServer();
+    const game = await startGameServerProcess();
     server = await GameServer.attach(game.url, game.stop);
   });
   afterAll(async () => {
