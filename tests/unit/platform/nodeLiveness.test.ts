@@ -45,7 +45,7 @@ describe('a node’s liveness', () => {
   });
 
   it.each([
-    ['an ancestor goes inactive', (root: NodeBase, mid: NodeBase) => (mid.active = false)],
+    ['an ancestor goes inactive', (_root: NodeBase, mid: NodeBase) => (mid.active = false)],
     ['the branch leaves the displayed root', (_root: NodeBase, mid: NodeBase) => mid.removeSelf()],
     ['the root stops being displayed', (root: NodeBase) => (root.isDisplayRoot = false)],
   ])('ends for a leaf asked before when %s', (_case, change) => {
