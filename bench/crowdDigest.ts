@@ -73,9 +73,13 @@ export async function crowdDigest(
   };
 }
 
-if (process.argv[1]?.endsWith('crowdDigest.ts')) {
+/** Prints the digest of the seeded crowd and the medians of its frame, particle step and walk. */
+export async function benchCrowdDigest(): Promise<void> {
   const r = await crowdDigest();
   console.log(
-    `crowd digest ${r.digest} | frame median ${ms(r.frame)}, particles ${ms(r.particles)}, walk ${ms(r.walk)}`,
+    `level-12 crowd of ${TARGET} (seeded, ${FRAMES} frames): digest ${r.digest.slice(0, 16)} | ` +
+      `frame median ${ms(r.frame)}, particle step ${ms(r.particles)}, matrix walk ${ms(r.walk)}`,
   );
 }
+
+if (process.argv[1]?.endsWith('crowdDigest.ts')) await benchCrowdDigest();

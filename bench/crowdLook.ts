@@ -4,15 +4,15 @@ import { findChromium } from '../tests/e2e/support/findChromium';
 import { launchBenchBrowser } from './benchBrowser';
 import { openStagedGame } from './browserFrames';
 
-/** Steps of the staged crowd before its picture is taken. */
-const STEPS = 180;
+/** Steps of the staged crowd before its picture is taken (more than its warm-up can take). */
+const STEPS = 300;
 
 /**
  * Pictures of the crowded level (100 live enemies staged, one step a display frame) from two
  * benchmark builds, taken once the staged crowd has played the same number of steps and then
  * held still, and how much they differ: pixels that differ and the mean difference per channel.
  * The steps before the staging (the menus, on real time) differ from run to run, so two runs of
- * one build differ too; run it with the same build twice for that baseline.
+ * one build may differ too; run it with the same build twice for that baseline.
  * `npx tsx bench/crowdLook.ts <build A dir> <build B dir> <out prefix>`.
  */
 async function crowdLook(dirs: string[], prefix: string): Promise<void> {
@@ -29,8 +29,13 @@ async function crowdLook(dirs: string[], prefix: string): Promise<void> {
         logLevel: 'warn',
       });
       const page = await openStagedGame(browser, server.resolvedUrls?.local[0] ?? '', true);
+      // The game holds still once the staged crowd has played exactly that many steps.
+      await page.evaluate(`{
+        const game = window.__game;
+        const step = game.frame.bind(game);
+        game.frame = (ms) => { if (window.__crowd.frames < ${STEPS}) step(ms); };
+      }`);
       await page.waitForFunction(`window.__crowd.frames >= ${STEPS}`, undefined, { timeout: 120_000 });
-      await page.evaluate('window.__game.frame = () => {}');
       await page.waitForTimeout(500);
       const png = await page.screenshot();
       writeFileSync(`${prefix}-${'AB'[i]}.png`, png);
@@ -38,7 +43,10 @@ async function crowdLook(dirs: string[], prefix: string): Promise<void> {
       await page.context().close();
       server.httpServer.close();
     }
-    const page = await browser.newPage();
+    const context = await browser.newContext();
+    // The TypeScript loader's name helper, which functions handed to the page refer to.
+    await context.addInitScript('window.__name = (fn) => fn;');
+    const page = await context.newPage();
     const result = await page.evaluate(
       async ([a, b]) => {
         const pixelsOf = async (base64: string): Promise<ImageData> => {

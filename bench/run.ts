@@ -1,4 +1,5 @@
 import { benchBrowserFrames } from './browserFrames';
+import { benchCrowdDigest } from './crowdDigest';
 import { benchEnemyLoad } from './enemyLoad';
 import { benchGunCrowd } from './gunCrowd';
 import { benchHeadlessFrame } from './headlessFrame';
@@ -10,6 +11,7 @@ import { benchSoak } from './soak';
 // Benchmarks report numbers; they never fail on them.
 await benchHeadlessFrame();
 await benchEnemyLoad();
+await benchCrowdDigest();
 await benchLightningCrowd();
 await benchRocketSalvos();
 await benchGunCrowd();
