@@ -21,22 +21,24 @@ function line(s: SoakSample): string {
 }
 
 /**
- * What the arena holds at a checkpoint, by kind, largest first: templates (inactive, the same all
- * game long) are summed into one figure, and kinds of a single node are left out.
+ * What the arena holds at a checkpoint, by kind, largest first: the inactive subtrees (templates,
+ * the same all game long, and parts the hero does not use now) are summed into one figure, and
+ * kinds of a single node are left out.
  */
 function kinds(s: SoakSample): string {
-  let templates = 0;
+  let inactive = 0;
   const shown: string[] = [];
   for (const [kind, n] of s.nodesByKind) {
-    if (kind.endsWith(' template')) templates += n;
+    if (kind.endsWith(' inactive')) inactive += n;
     else if (n > 1) shown.push(`${kind} ${n}`);
   }
-  return `${shown.join(', ')}; templates ${templates}`;
+  return `${shown.join(', ')}; inactive ${inactive}`;
 }
 
 /**
- * The long soak: what the arena holds and what a frame costs over an hour of one game kept
- * alive at the top level, and over an hour in the menus after it.
+ * The long soaks: what the arena holds and what a frame costs over an hour of one game kept
+ * alive at the top level and an hour in the menus after it, then over three hours of a game
+ * with every weapon.
  */
 export async function benchSoak(): Promise<void> {
   const { samples, lifetimesS } = await runSoak({

@@ -85,11 +85,12 @@ function countNodes(node: NodeBase): number {
 
 /**
  * The arena's nodes by kind: each subtree two levels under the scene (`Enemy/Cube`,
- * `Player/player`) counts as its container and name, an inactive one as `… template`; an effect
+ * `Player/player`) counts as its container and name, an inactive one (the templates, a part the
+ * hero does not use now) as `… inactive`; an effect
  * clone (bursting at the scene's own level) counts by its name, apart when it is parked for its
  * next showing (inactive, with its `Effect`: `Explosion7 parked`).
  */
-export function arenaNodesByKind(scene: NodeBase): Map<string, number> {
+function arenaNodesByKind(scene: NodeBase): Map<string, number> {
   const counts = new Map<string, number>();
   const add = (key: string, n: number): void => void counts.set(key, (counts.get(key) ?? 0) + n);
   add(scene.name, 1);
@@ -101,11 +102,8 @@ export function arenaNodesByKind(scene: NodeBase): Map<string, number> {
     }
     add(container.name, 1);
     for (const node of container.children) {
-      const state = !node.active
-        ? node.getComponent(Effect)
-          ? ' parked'
-          : ' template'
-        : '';
+      let state = '';
+      if (!node.active) state = node.getComponent(Effect) ? ' parked' : ' inactive';
       add(`${container.name}/${node.name}${state}`, countNodes(node));
     }
   }
