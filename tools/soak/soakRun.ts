@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 import { EnemySpawn } from '../../src/scripts/enemy/EnemySpawn';
+import { Effect } from '../../src/scripts/GameMgrs/Effect';
 import { Player } from '../../src/scripts/hero/Player';
 import type { Node3D } from '../../src/scripts/platform/Node3D';
 import type { NodeBase } from '../../src/scripts/platform/NodeBase';
@@ -52,6 +53,8 @@ export interface SoakSample {
   targetMarks: number;
   /** The process's heap in use, MB. */
   heapMB: number;
+  /** The arena's nodes by kind (see `arenaNodesByKind`), largest first. */
+  nodesByKind: Map<string, number>;
 }
 
 export interface SoakOptions {
@@ -78,6 +81,33 @@ function countNodes(node: NodeBase): number {
   let n = 1;
   for (const child of node.children) n += countNodes(child);
   return n;
+}
+
+/**
+ * The arena's nodes by kind: each subtree two levels under the scene (`Enemy/Cube`,
+ * `Player/player`) counts as its container and name, an inactive one (the templates, a part the
+ * hero does not use now) as `… inactive`; an effect
+ * clone (bursting at the scene's own level) counts by its name, apart when it is parked for its
+ * next showing (inactive, with its `Effect`: `Explosion7 parked`).
+ */
+function arenaNodesByKind(scene: NodeBase): Map<string, number> {
+  const counts = new Map<string, number>();
+  const add = (key: string, n: number): void => void counts.set(key, (counts.get(key) ?? 0) + n);
+  add(scene.name, 1);
+  for (const container of scene.children) {
+    // Effects burst at the scene's own level.
+    if (container.getComponent(Effect)) {
+      add(`${container.name}${container.active ? '' : ' parked'}`, countNodes(container));
+      continue;
+    }
+    add(container.name, 1);
+    for (const node of container.children) {
+      let state = '';
+      if (!node.active) state = node.getComponent(Effect) ? ' parked' : ' inactive';
+      add(`${container.name}/${node.name}${state}`, countNodes(node));
+    }
+  }
+  return new Map([...counts].sort((a, b) => b[1] - a[1]));
 }
 
 /** Watches the enemy list frame by frame: when each holder came and how long it stayed. */
@@ -196,6 +226,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
           glassMarks: spawner.glassArr.length,
           targetMarks: spawner.targetIconArr.length,
           heapMB: heapInUseMB(),
+          nodesByKind: engine.scene3D ? arenaNodesByKind(engine.scene3D) : new Map(),
         });
         wall = 0;
       }

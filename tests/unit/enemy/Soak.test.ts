@@ -31,6 +31,13 @@ describe('a long run of the game', () => {
       expect(maxOf(run, 'enemies'), phase).toBeLessThan(40);
       expect(maxOf(run, 'oldestLongEnemyS'), phase).toBeLessThanOrEqual(LONG_ENEMY_MAX_S);
     }
+    // The arena's count by kind accounts for every node, and tells the parked explosions apart.
+    for (const s of samples) {
+      const byKind = [...s.nodesByKind.values()].reduce((sum, n) => sum + n, 0);
+      expect(byKind, `${s.phase} ${s.minutes} min`).toBe(s.nodes3D);
+    }
+    const last = samples[samples.length - 1]?.nodesByKind ?? new Map<string, number>();
+    expect([...last.keys()].filter((kind) => /^Explosion\d parked$/.test(kind)).length).toBeGreaterThan(0);
     // Long enemies came, in the game and in the menus, and every one of them went.
     const long = lifetimesS.get('EnemyLong') ?? [];
     expect(long.length).toBeGreaterThan(5);
