@@ -180,7 +180,8 @@ export class ReplayStore {
 
   /**
    * Records a verified replay under its claim: the score goes into the ranking (when it beats
-   * the player's best there) and into the player's record of best scores per hero. False when
+   * the player's best there) and into the player's record of best scores per hero (when it beats
+   * the hero's best there, as a new version of the record). False when
    * the claim was lost (it ran out and another process took the replay).
    */
   async finishVerified(claim: ClaimedReplay, result: PlayedResult): Promise<boolean> {
@@ -202,10 +203,12 @@ export class ReplayStore {
         [row.player_id, result.score, Number(row.submitted), claim.id],
       );
       const index = Number(row.hero) - 1;
+      // A better score is a new version of the record: an upload made from the one before is
+      // refused, and the device merges this best in before it uploads again.
       await tx.query(
         `UPDATE game_records SET
-           score = jsonb_set(score, ARRAY[$2::text], to_jsonb(GREATEST(COALESCE((score ->> $3::int)::bigint, 0), $4::bigint)))
-         WHERE player_id = $1`,
+           score = jsonb_set(score, ARRAY[$2::text], to_jsonb($4::bigint)), version = version + 1
+         WHERE player_id = $1 AND COALESCE((score ->> $3::int)::bigint, 0) < $4::bigint`,
         [row.player_id, String(index), index, result.score],
       );
       await countIn(tx, 'verified');

@@ -136,6 +136,7 @@ for (const [name, makeBackend] of backends) {
         },
         null,
       );
+      const versionBefore = (await players.loadRecord(p.playerId))!.version;
       const verify = async (score: number, hero: number) => {
         const id = await store.enqueue(await submission('good:' + score, p.playerId, hero), 100);
         const claim = (await store.claim(50, 60_000, 'test')).find((c) => c.id === id)!;
@@ -152,7 +153,11 @@ for (const [name, makeBackend] of backends) {
         [p.playerId],
       );
       expect(ranked.rows[0].replay_id).toBe(best);
-      expect((await players.loadRecord(p.playerId))?.score).toEqual([0, 40, 30, 0, 0, 0, 0, 0, 0, 0, 0]);
+      const record = await players.loadRecord(p.playerId);
+      expect(record?.score).toEqual([0, 40, 30, 0, 0, 0, 0, 0, 0, 0, 0]);
+      // Each better best is a new version of the record (25 beat nothing): an upload made from an
+      // older one is refused, and the device merges these bests in before it sends again.
+      expect(record?.version).toBe(versionBefore + 2);
       expect(await store.verifiedBody(best)).toBe('good:40');
     });
 
