@@ -102,6 +102,12 @@ async function openPostgres(options: DatabaseOptions): Promise<Database> {
       guarded(async () => {
         const client = await pool.connect();
         let isBroken = false;
+        // The database may end the connection between two statements of the work, while no
+        // query waits to hear it: unheard, that error would end the process.
+        const onError = (): void => {
+          isBroken = true;
+        };
+        client.on('error', onError);
         try {
           await client.query('BEGIN');
           const result = await work({
@@ -119,6 +125,7 @@ async function openPostgres(options: DatabaseOptions): Promise<Database> {
           if (!isBroken) await client.query('ROLLBACK').catch(() => (isBroken = true));
           throw error;
         } finally {
+          client.off('error', onError);
           // A connection that failed is not given back to be used again.
           client.release(isBroken);
         }
