@@ -75,8 +75,9 @@ describe.skipIf(!CHROMIUM)('screens, panels and presses in Chromium', () => {
       await game.screenshot(`walls-${width}x${height}`);
       const { walls, inside } = await wallBrightness(game);
       for (const b of walls) expect(b, `walls ${walls.join()} vs inside ${inside.join()}`).toBeGreaterThan(0);
-      // Each wall is drawn brighter than the arena floor beside it.
-      const floor = Math.max(...inside);
+      // Each wall is drawn brighter than the arena floor (the floor's middle sample: the energy
+      // ball or a power-up may lie on one of them).
+      const floor = [...inside].sort((a, b) => a - b)[inside.length >> 1];
       for (const b of walls) expect(b).toBeGreaterThan(floor + 60);
       expect(game.consoleErrors).toEqual([]);
     } finally {
