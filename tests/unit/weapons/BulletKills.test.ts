@@ -5,6 +5,7 @@ import { Bullet } from '../../../src/scripts/weapons/Bullet';
 import { makeEnemy, type Arena } from '../enemy/enemyFixture';
 import { closeHeroArena, soundsPlayed } from '../hero/heroFixture';
 import { openGunArena, step, type GunArena } from './gunFixture';
+import { ENEMY_KIND_NAMES } from '../content/arenaFixture';
 
 let arena: GunArena | undefined;
 afterEach(() => {
@@ -15,22 +16,7 @@ afterEach(() => {
 /** Damage of each bullet kind (0 to 5). */
 const DAMAGE = [2, 1, 1, 1, 1, 1];
 /** Every enemy kind. */
-const KINDS = [
-  'Cube',
-  'Rectangle',
-  'Capsule',
-  'Angularball',
-  'Star',
-  'TimeEnemy',
-  'CubePlus',
-  'RectanglePlus',
-  'EnemyFire',
-  'AngularballPlus',
-  'EnemyCubeEight',
-  'shotEnemy',
-  'EnemyLong',
-  'GlassBreaker',
-];
+const KINDS = ENEMY_KIND_NAMES;
 /** Parts that stop a bullet before the body (a glance, no hit): put away, so that the body is struck. */
 const STOPPERS: Readonly<Record<string, readonly string[]>> = {
   CubePlus: ['shieldUp', 'shieldDown'],
@@ -110,7 +96,12 @@ describe('a bullet that touches an enemy', () => {
       bullet.node.setWorldPosition(x, y, 0);
       step(a, 2);
       expect(bullet.isDie).toBe(true);
-      expect([enemy.hp, enemy.isDie, enemy.holder.destroyed, segment.destroyed]).toEqual([9, false, false, false]);
+      expect([enemy.hp, enemy.isDie, enemy.holder.destroyed, segment.destroyed]).toEqual([
+        9,
+        false,
+        false,
+        false,
+      ]);
     },
   );
 });
