@@ -46,9 +46,3 @@ export const rankingBody = {
     },
   },
 } as const;
-
-/** An answer that tells what was wrong, by code and in words. */
-export const errorAnswer = {
-  type: 'object',
-  properties: { error: { type: 'string' }, message: { type: 'string' } },
-} as const;
