@@ -46,7 +46,7 @@ export interface ReplayStart {
   /** The hero's heading as the game began: taps on the menus turn it for the next game. */
   rotateZ: number;
   rotateNow: number;
-  /** The hero root's turn about z (it can differ from `rotateNow` after a wrap). */
+  /** The hero root's turn about z in radians (it can differ from `rotateNow` after a wrap). */
   turn: number;
   /** Where the hero stood: the arena's centre after a death, the tutorial's restart point after it. */
   x: number;
@@ -94,6 +94,8 @@ const HEX_64 = /^[0-9a-f]{64}$/;
 const MAX_TICKET_LENGTH = 4096;
 /** Headings stay within two turns either way (the tap's wrap keeps them within ±450). */
 const MAX_HEADING = 720;
+/** The root's turn in radians, within the same two turns. */
+const MAX_TURN = 4 * Math.PI;
 /** The hero starts inside the arena (the widest is 4.1 across and 5.5 up from the centre). */
 const MAX_PLACE = 5.5;
 /** The most life a hero can have. */
@@ -138,7 +140,7 @@ export function parseReplay(value: unknown): Replay {
     revive: bool(startIn.revive, 'replay.start.revive'),
     rotateZ: finite(startIn.rotateZ, 'replay.start.rotateZ', -MAX_HEADING, MAX_HEADING),
     rotateNow: finite(startIn.rotateNow, 'replay.start.rotateNow', -MAX_HEADING, MAX_HEADING),
-    turn: finite(startIn.turn, 'replay.start.turn', -MAX_HEADING, MAX_HEADING),
+    turn: finite(startIn.turn, 'replay.start.turn', -MAX_TURN, MAX_TURN),
     x: finite(startIn.x, 'replay.start.x', -MAX_PLACE, MAX_PLACE),
     y: finite(startIn.y, 'replay.start.y', -MAX_PLACE, MAX_PLACE),
     life: whole(startIn.life, 'replay.start.life', 1, MAX_LIFE),

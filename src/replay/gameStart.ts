@@ -14,7 +14,8 @@ export function startBefore({ ui, hero }: GamePieces, tutorial: boolean): Replay
     revive: ui.isHasAd,
     rotateZ: hero.movement.rotateZ,
     rotateNow: hero.movement.rotateNow,
-    turn: root.localRotationEuler.z,
+    // In radians as the root holds it: degrees turned back into radians can miss by a last bit.
+    turn: root.object3D.rotation.z,
     x: root.localPosition.x,
     y: root.localPosition.y,
     life: hero.life.hpCurrent,
@@ -38,7 +39,7 @@ export function applyStartBefore(pieces: GamePieces, start: ReplayStart): void {
   hero.movement.rotateZ = start.rotateZ;
   hero.movement.rotateNow = start.rotateNow;
   const root = hero.root;
-  root.localRotationEuler.z = start.turn;
+  root.object3D.rotation.z = start.turn;
   root.localPosition.x = start.x;
   root.localPosition.y = start.y;
 }

@@ -23,7 +23,8 @@ const ENEMY_CONTAINER = 'Enemy';
  * - At a game's start (`StartGame`, and the tutorial's first step), the hero and the base take
  *   back what they own once more (a tutorial ends without a final death), then every node that
  *   play added to the arena or to the stage goes: enemies, bullets, bolts, fragments, shed
- *   cubes, thrown bricks, orbs, explosions, with their timers, tweens and handlers.
+ *   cubes, thrown bricks, orbs, explosions, with their timers, tweens and handlers, and every
+ *   contact is forgotten (what touches at the first step touches anew).
  *
  * "Added by play" is measured against the fixtures recorded at the end of the assembly: the
  * children of the scene root, of the enemy container and of the stage root that were there then
@@ -70,6 +71,7 @@ export class GameBoundary {
       if (enemies) sweep(enemies.children, this.enemyFixtures);
       sweepShortLived(scene);
     }
+    this.engine.triggers.forgetContacts();
     this.clearStage();
   }
 

@@ -1,6 +1,7 @@
 import { Effect } from '../GameMgrs/Effect';
 import { GameEvent } from '../GameMgrs/GameEvent';
 import { GunTrialFire } from '../GameMgrs/GunTrialFire';
+import { Animator } from '../platform/Animator';
 import { Component } from '../platform/Component';
 import type { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
@@ -171,11 +172,14 @@ export class Player extends Component {
   /**
    * What the hero set going in a game ends with it: missiles in flight come back to the launcher,
    * hero 10's glasses still out never come back, hero 11's keyboard goes home (both counts start
-   * over), a quick move ends, the lightning's emitters are in and the laser's beams go. Run at the
-   * final death and again as the next game starts (a tutorial ends without one), see `GameBoundary`.
+   * over), a quick move ends, the lightning's emitters are in and the laser's beams go; the gun's
+   * counts and the rig's looping animations start over. Run at the final death and again as the
+   * next game starts (a tutorial ends without one), see `GameBoundary`.
    */
   endLastGame(): void {
     this.rocket.resetRocket();
+    this.gun.resetCounts();
+    restartLoops(this.root);
     this.eyeThrow.reset();
     this.keyboard.endAttack();
     this.keyboard.player11CurTime = 0;
@@ -226,4 +230,10 @@ export class Player extends Component {
     this.contacts.updateTimeEnemyJump();
     this.homeReward.updateLeaveHome();
   }
+}
+
+/** Every looping animation of the hero's rig starts over (the radar's sweep, the gun's recoil). */
+function restartLoops(node: NodeBase): void {
+  node.getComponent(Animator)?.restartDefaultLoop();
+  for (const child of node.children) restartLoops(child);
 }

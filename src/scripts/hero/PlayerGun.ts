@@ -246,6 +246,15 @@ export class PlayerGun {
     this.gunLeftOrRight = 0;
   }
 
+  /**
+   * A game's start: the heads' counts start from nothing. Within a game a new head keeps its
+   * side's count; the next game's first volley does not depend on when the last one fired.
+   */
+  resetCounts(): void {
+    this.buLeftCurInterval = 0;
+    this.buRightCurInterval = 0;
+  }
+
   /** Every attachment comes off the gun (the rig's quick-move flame stays out of sight too). */
   closeGunExtra(): void {
     const gun = this.gun;

@@ -23,10 +23,15 @@ export class PlayerLaser {
 
   constructor(private readonly hero: Player) {}
 
-  /** At the hero's set-up: the radar gets its `Laser`; the mount is already hidden by the gun. */
+  /**
+   * At the hero's set-up: the radar gets its `Laser`; the mount is already hidden by the gun. Its
+   * sweep stands still until a laser is taken, so every laser sweeps from the same place.
+   */
   initLaser(): void {
     this.laser = this.hero.gun.gun?.getChildByName('Laser') ?? null;
     this.laserScript = this.laser?.getChildByName('Radar')?.addComponent(Laser) ?? null;
+    const animator = this.radarAnimator;
+    if (animator) animator.speed = 0;
   }
 
   private get radarAnimator(): Animator | null {

@@ -56,6 +56,17 @@ export class Animator extends Component {
     this.currentState = name;
   }
 
+  /**
+   * A looping default state that is playing starts again from its beginning: its phase would
+   * otherwise carry how long the page has run (a sweep's collider, a recoil that moves where
+   * bullets start). Other states are left as they are.
+   */
+  restartDefaultLoop(): void {
+    const name = this.defaultState;
+    if (name === null || this.currentState !== name || !this.states.get(name)?.loop) return;
+    this.play(name);
+  }
+
   /** Plays a state from its start and shows its first pose now, standing still (speed 0). */
   holdAtStart(name: string): void {
     this.play(name);

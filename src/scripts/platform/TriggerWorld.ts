@@ -70,6 +70,20 @@ export class TriggerWorld {
     return this.ordered.length;
   }
 
+  /**
+   * Every contact is forgotten: the next step reports each touch as a first one. A game starts
+   * so, whatever touched over the menus or in the last game.
+   */
+  forgetContacts(): void {
+    const list = this.ordered;
+    for (let i = 0; i < list.length; i++) {
+      const contact = list[i];
+      contact.low.touching.delete(contact.high);
+      this.spare.push(contact);
+    }
+    list.length = 0;
+  }
+
   /** Finds this frame's overlaps and reports enter / stay. */
   step(): void {
     const stamp = ++this.stamp;

@@ -7,7 +7,7 @@ function valid(): Replay {
     version: 1,
     build: 'a'.repeat(64),
     stage: { width: 750, height: 1334, type: 0 },
-    start: { hero: 3, revive: false, rotateZ: 90, rotateNow: 80, turn: 80, x: 0, y: 0, life: 3, tutorial: false },
+    start: { hero: 3, revive: false, rotateZ: 90, rotateNow: 80, turn: 1.4, x: 0, y: 0, life: 3, tutorial: false },
     seed: 4000000000,
     ticket: null,
     inputs: [

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
+import { gamePieces } from '../../../src/replay/GamePieces';
+import { applyStartBefore, startBefore } from '../../../src/replay/gameStart';
+import { sourceBuildId } from '../../../src/replay/node/sourceBuildId';
+import { playReplay } from '../../../src/replay/playReplay';
+import type { Replay } from '../../../src/replay/Replay';
+import { ReplayRecorder } from '../../../src/replay/ReplayRecorder';
+import { MemoryStorage } from '../../../src/scripts/platform/MemoryStorage';
+import { RandomSource } from '../../../src/scripts/platform/RandomSource';
+import { ALL_HEROES, playBotGame, type BotGame } from './replayBot';
+
+let game: HeadlessGame | null = null;
+afterEach(() => {
+  game?.dispose();
+  game = null;
+});
+
+/** `count` bot games of random heroes, lengths, revives and menu taps, drawn from `seed`. */
+function sessionPlans(seed: number, count: number): BotGame[] {
+  const draw = new RandomSource(seed);
+  return Array.from({ length: count }, () => ({
+    hero: 1 + Math.floor(draw.next() * 11),
+    maxSteps: 600 + Math.floor(draw.next() * 5000),
+    revive: draw.next() < 0.3,
+    menuTaps: Math.floor(draw.next() * 3),
+  }));
+}
+
+describe('a long session in one game', () => {
+  // Each of these sessions once had a game that played differently from a fresh game, because
+  // of what an earlier game or the menus left: the gun's counts and its recoil's phase (bullets
+  // started elsewhere), the laser's sweep running since the page opened, the energy ball and the
+  // base still touching from the menus (the first touch of the game was not a first one).
+  it.each([
+    [8, 40],
+    [9, 40],
+    [12, 20],
+  ])('session %i of %i games: every game ends the same from a fresh game', async (seed, count) => {
+    game = await createHeadlessGame({ seed, storage: ALL_HEROES });
+    const recorder = new ReplayRecorder(game.engine, {
+      build: sourceBuildId(),
+      host: null,
+      storage: new MemoryStorage({}),
+    });
+    const replays: Replay[] = [];
+    recorder.onReplay = (replay) => replays.push(structuredClone(replay));
+    sessionPlans(seed, count).forEach((plan, i) => playBotGame(game as HeadlessGame, plan, 5000 + i));
+    expect(replays).toHaveLength(count);
+    const differing: string[] = [];
+    for (const [i, replay] of replays.entries()) {
+      const outcome = await playReplay(replay, { maxSteps: replay.result.steps + 60 });
+      const { ended, ...result } = outcome;
+      if (!ended || JSON.stringify(result) !== JSON.stringify(replay.result))
+        differing.push(`game ${i} (hero ${replay.start.hero}): ${JSON.stringify(replay.result)} played to ${JSON.stringify(outcome)}`);
+    }
+    expect(differing).toEqual([]);
+  }, 120_000);
+});
+
+describe('the start conditions', () => {
+  it('give the hero back its exact turn (degrees and back can miss by a last bit)', async () => {
+    game = await createHeadlessGame({ seed: 5, storage: ALL_HEROES });
+    const pieces = gamePieces(game.engine);
+    const rotation = pieces.hero.root.object3D.rotation;
+    // 0.0137 rad in degrees and back is 0.013699999999999999.
+    rotation.z = 0.0137;
+    const start = JSON.parse(JSON.stringify(startBefore(pieces, false)));
+    rotation.z = 0;
+    applyStartBefore(pieces, start);
+    expect(rotation.z).toBe(0.0137);
+  });
+});
