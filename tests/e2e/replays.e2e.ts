@@ -154,6 +154,8 @@ async function playInPage({ plans, fast }: { plans: PagePlan[]; fast: number }):
     let hidden = false;
     while (w.__replays.recorder.recording) {
       await frame();
+      // The frame may have ended the game: nothing more to press in it.
+      if (!w.__replays.recorder.recording) break;
       const steps = game.clock.frameCount - startFrame;
       if (plan.hide && !hidden && steps > 300) {
         hidden = true;
@@ -192,14 +194,9 @@ describe.skipIf(!CHROMIUM)('every game of the page is a replay that plays the sa
   let game: GamePage;
   const replays: Replay[] = [];
 
+  // A page of a player past the tutorial with every hero, keeping every replay it makes.
   beforeAll(async () => {
     server = await GameServer.start();
-  }, 60_000);
-
-  /** A fresh page of a player past the tutorial with every hero, keeping every replay it makes. */
-  async function openRecordingPage(): Promise<void> {
-    replays.length = 0;
-    await game?.close();
     game = await server.open(390, 780, true, {
       isFirstGame: 'no',
       hasHeroArr: JSON.stringify(Array.from({ length: 11 }, () => 1)),
@@ -218,20 +215,16 @@ describe.skipIf(!CHROMIUM)('every game of the page is a replay that plays the sa
         hooks.__keepReplay(replay);
       };
     });
-  }
+  }, 60_000);
 
   afterAll(async () => {
     await server?.stop();
   });
 
-  // Known fault, under investigation: on a busy machine a game recorded in the page now and then
-  // plays back differently (headless or watched), about one run in three when three run at
-  // once. A retry on a fresh page keeps the scenario's checks whole until the cause is found.
   it(
     'twenty bot games in one page verify headless one by one, and one plays back in the page',
-    { retry: 2, timeout: 240_000 },
+    { timeout: 240_000 },
     async () => {
-      await openRecordingPage();
       const played = await game.page.evaluate(playInPage, { plans: PLANS, fast: FAST });
       expect(played).toBe(PLANS.length);
       expect(replays.map((r) => r.start.hero)).toEqual(PLANS.map((p) => p.hero));
