@@ -55,6 +55,14 @@ export interface ReplayStart {
   life: number;
   /** The game began right as the tutorial ended (its last button): its end is played first. */
   tutorial: boolean;
+  /**
+   * The tail-fire and rocket buttons as the game began: ready, or seconds into their cool-down
+   * (it starts at a game over and runs on over the menus).
+   */
+  isUseGunFire: boolean;
+  gunTailFireCurrentTime: number;
+  isUseGunRocket: boolean;
+  gunRocketCurrentTime: number;
 }
 
 export interface ReplayResult {
@@ -98,6 +106,8 @@ const MAX_HEADING = 720;
 const MAX_TURN = 4 * Math.PI;
 /** The hero starts inside the arena (the widest is 4.1 across and 5.5 up from the centre). */
 const MAX_PLACE = 5.5;
+/** Longer than either button's cool-down, in seconds. */
+const MAX_COOL_DOWN = 60;
 /** The most life a hero can have. */
 const MAX_LIFE = 10;
 
@@ -134,6 +144,10 @@ export function parseReplay(value: unknown): Replay {
     'y',
     'life',
     'tutorial',
+    'isUseGunFire',
+    'gunTailFireCurrentTime',
+    'isUseGunRocket',
+    'gunRocketCurrentTime',
   ]);
   const start: ReplayStart = {
     hero: whole(startIn.hero, 'replay.start.hero', 1, HERO_COUNT),
@@ -145,6 +159,10 @@ export function parseReplay(value: unknown): Replay {
     y: finite(startIn.y, 'replay.start.y', -MAX_PLACE, MAX_PLACE),
     life: whole(startIn.life, 'replay.start.life', 1, MAX_LIFE),
     tutorial: bool(startIn.tutorial, 'replay.start.tutorial'),
+    isUseGunFire: bool(startIn.isUseGunFire, 'replay.start.isUseGunFire'),
+    gunTailFireCurrentTime: finite(startIn.gunTailFireCurrentTime, 'replay.start.gunTailFireCurrentTime', 0, MAX_COOL_DOWN),
+    isUseGunRocket: bool(startIn.isUseGunRocket, 'replay.start.isUseGunRocket'),
+    gunRocketCurrentTime: finite(startIn.gunRocketCurrentTime, 'replay.start.gunRocketCurrentTime', 0, MAX_COOL_DOWN),
   };
   const seed = whole(r.seed, 'replay.seed', 0, 0xffffffff);
   let ticket: string | null = null;

@@ -5,7 +5,8 @@ import type { ReplayStart } from './Replay';
 /**
  * What a game starts from besides its seed, as the game's start finds it: the hero, the revive
  * offer, the hero's heading and place (taps on the menus turn it; a death or the tutorial's end
- * place it). The life is known once the start is done (`lifeAtStart`).
+ * place it), the action buttons' cool-downs (they run over the menus). The life is known once the
+ * start is done (`lifeAtStart`).
  */
 export function startBefore({ ui, hero }: GamePieces, tutorial: boolean): ReplayStart {
   const root = hero.root;
@@ -20,6 +21,10 @@ export function startBefore({ ui, hero }: GamePieces, tutorial: boolean): Replay
     y: root.localPosition.y,
     life: hero.life.hpCurrent,
     tutorial,
+    isUseGunFire: ui.hud.isUseGunFire,
+    gunTailFireCurrentTime: ui.hud.gunTailFireCurrentTime,
+    isUseGunRocket: ui.hud.isUseGunRocket,
+    gunRocketCurrentTime: ui.hud.gunRocketCurrentTime,
   };
 }
 
@@ -42,6 +47,11 @@ export function applyStartBefore(pieces: GamePieces, start: ReplayStart): void {
   root.object3D.rotation.z = start.turn;
   root.localPosition.x = start.x;
   root.localPosition.y = start.y;
+  const hud = ui.hud;
+  hud.isUseGunFire = start.isUseGunFire;
+  hud.gunTailFireCurrentTime = start.gunTailFireCurrentTime;
+  hud.isUseGunRocket = start.isUseGunRocket;
+  hud.gunRocketCurrentTime = start.gunRocketCurrentTime;
 }
 
 /** After the start: the life the recorded game began play with. */

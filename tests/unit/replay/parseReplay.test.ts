@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { parseReplay, ReplayFormatError, type Replay } from '../../../src/replay/Replay';
 
+/** The tail fire ready, the rockets 4.5 s into their cool-down. */
+const COOLING = { isUseGunFire: true, gunTailFireCurrentTime: 0, isUseGunRocket: false, gunRocketCurrentTime: 4.5 };
+
 /** A well-formed replay of a short game. */
 function valid(): Replay {
   return {
     version: 1,
     build: 'a'.repeat(64),
     stage: { width: 750, height: 1334, type: 0 },
-    start: { hero: 3, revive: false, rotateZ: 90, rotateNow: 80, turn: 1.4, x: 0, y: 0, life: 3, tutorial: false },
+    start: { hero: 3, revive: false, rotateZ: 90, rotateNow: 80, turn: 1.4, x: 0, y: 0, life: 3, tutorial: false, ...COOLING },
     seed: 4000000000,
     ticket: null,
     inputs: [
@@ -44,6 +47,7 @@ describe('parseReplay', () => {
     ['a hero as text', (r: Replay) => ((r.start as { hero: unknown }).hero = '3'), 'replay.start.hero'],
     ['a heading beyond two turns', (r: Replay) => (r.start.rotateZ = 900), 'replay.start.rotateZ'],
     ['a heading that is not a number', (r: Replay) => (r.start.turn = Number.NaN), 'replay.start.turn'],
+    ['a cool-down below nothing', (r: Replay) => (r.start.gunRocketCurrentTime = -1), 'replay.start.gunRocketCurrentTime'],
     ['a place outside the arena', (r: Replay) => (r.start.y = 9), 'replay.start.y'],
     ['no life', (r: Replay) => (r.start.life = 0), 'replay.start.life'],
     ['a revive flag as a number', (r: Replay) => ((r.start as { revive: unknown }).revive = 1), 'replay.start.revive'],

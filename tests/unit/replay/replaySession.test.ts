@@ -6,6 +6,7 @@ import { sourceBuildId } from '../../../src/replay/node/sourceBuildId';
 import { playReplay } from '../../../src/replay/playReplay';
 import type { Replay } from '../../../src/replay/Replay';
 import { ReplayRecorder } from '../../../src/replay/ReplayRecorder';
+import { ReplayRun } from '../../../src/replay/ReplayRun';
 import { MemoryStorage } from '../../../src/scripts/platform/MemoryStorage';
 import { RandomSource } from '../../../src/scripts/platform/RandomSource';
 import { ALL_HEROES, playBotGame, type BotGame } from './replayBot';
@@ -36,26 +37,32 @@ describe('a long session in one game', () => {
     [8, 40],
     [9, 40],
     [12, 20],
-  ])('session %i of %i games: every game ends the same from a fresh game', async (seed, count) => {
-    game = await createHeadlessGame({ seed, storage: ALL_HEROES });
-    const recorder = new ReplayRecorder(game.engine, {
-      build: sourceBuildId(),
-      host: null,
-      storage: new MemoryStorage({}),
-    });
-    const replays: Replay[] = [];
-    recorder.onReplay = (replay) => replays.push(structuredClone(replay));
-    sessionPlans(seed, count).forEach((plan, i) => playBotGame(game as HeadlessGame, plan, 5000 + i));
-    expect(replays).toHaveLength(count);
-    const differing: string[] = [];
-    for (const [i, replay] of replays.entries()) {
-      const outcome = await playReplay(replay, { maxSteps: replay.result.steps + 60 });
-      const { ended, ...result } = outcome;
-      if (!ended || JSON.stringify(result) !== JSON.stringify(replay.result))
-        differing.push(`game ${i} (hero ${replay.start.hero}): ${JSON.stringify(replay.result)} played to ${JSON.stringify(outcome)}`);
-    }
-    expect(differing).toEqual([]);
-  }, 120_000);
+  ])(
+    'session %i of %i games: every game ends the same from a fresh game',
+    async (seed, count) => {
+      game = await createHeadlessGame({ seed, storage: ALL_HEROES });
+      const recorder = new ReplayRecorder(game.engine, {
+        build: sourceBuildId(),
+        host: null,
+        storage: new MemoryStorage({}),
+      });
+      const replays: Replay[] = [];
+      recorder.onReplay = (replay) => replays.push(structuredClone(replay));
+      sessionPlans(seed, count).forEach((plan, i) => playBotGame(game as HeadlessGame, plan, 5000 + i));
+      expect(replays).toHaveLength(count);
+      const differing: string[] = [];
+      for (const [i, replay] of replays.entries()) {
+        const outcome = await playReplay(replay, { maxSteps: replay.result.steps + 60 });
+        const { ended, ...result } = outcome;
+        if (!ended || JSON.stringify(result) !== JSON.stringify(replay.result))
+          differing.push(
+            `game ${i} (hero ${replay.start.hero}): ${JSON.stringify(replay.result)} played to ${JSON.stringify(outcome)}`,
+          );
+      }
+      expect(differing).toEqual([]);
+    },
+    120_000,
+  );
 });
 
 describe('the start conditions', () => {
@@ -69,5 +76,39 @@ describe('the start conditions', () => {
     rotation.z = 0;
     applyStartBefore(pieces, start);
     expect(rotation.z).toBe(0.0137);
+  });
+
+  it('give the action buttons back their cool-downs, which run on over the menus', async () => {
+    game = await createHeadlessGame({ seed: 6, storage: ALL_HEROES });
+    const recorder = new ReplayRecorder(game.engine, {
+      build: sourceBuildId(),
+      host: null,
+      storage: new MemoryStorage({}),
+    });
+    const replays: Replay[] = [];
+    recorder.onReplay = (replay) => replays.push(structuredClone(replay));
+    // A game over starts both cool-downs; the next game starts a second later, mid-way.
+    playBotGame(game, { hero: 2, maxSteps: 300 }, 1);
+    game.step(60);
+    playBotGame(game, { hero: 2, maxSteps: 300 }, 2);
+    const cooling = replays[1].start;
+    const hud = (pieces: ReturnType<typeof gamePieces>) => {
+      const { isUseGunFire, gunTailFireCurrentTime, isUseGunRocket, gunRocketCurrentTime } = pieces.ui.hud;
+      return { isUseGunFire, gunTailFireCurrentTime, isUseGunRocket, gunRocketCurrentTime };
+    };
+    expect(cooling.isUseGunRocket).toBe(false);
+    expect(cooling.gunRocketCurrentTime).toBeGreaterThan(0.9);
+
+    game.dispose();
+    game = await createHeadlessGame({ seed: 7, storage: ALL_HEROES });
+    const run = new ReplayRun(game.engine, replays[1]);
+    run.start();
+    const { isUseGunFire, gunTailFireCurrentTime, isUseGunRocket, gunRocketCurrentTime } = cooling;
+    expect(hud(run.pieces)).toEqual({
+      isUseGunFire,
+      gunTailFireCurrentTime,
+      isUseGunRocket,
+      gunRocketCurrentTime,
+    });
   });
 });

@@ -16,6 +16,9 @@ import {
 } from '../../../../src/scripts/platform/host/TicketSupply';
 import { MemoryStorage } from '../../../../src/scripts/platform/MemoryStorage';
 
+/** Both action buttons ready, as in a page's first game. */
+const READY = { isUseGunFire: true, gunTailFireCurrentTime: 0, isUseGunRocket: true, gunRocketCurrentTime: 0 };
+
 const BASE = 'http://127.0.0.1:4173/';
 const IDENTITY = { webHostIdentity: '{"playerId":"p","token":"secret"}' };
 const HOUR = 3600_000;
@@ -83,7 +86,7 @@ const replay = (ticket: string | null, score = 40): Replay => ({
   version: 1,
   build: 'b'.repeat(64),
   stage: { width: 750, height: 1334, type: 0 },
-  start: { hero: 1, revive: false, rotateZ: 0, rotateNow: 0, turn: 0, x: 0, y: 0, life: 3, tutorial: false },
+  start: { hero: 1, revive: false, rotateZ: 0, rotateNow: 0, turn: 0, x: 0, y: 0, life: 3, tutorial: false, ...READY },
   seed: 5,
   ticket,
   inputs: [[3, '']],
