@@ -28,11 +28,21 @@ function sessionPlans(seed: number, count: number): BotGame[] {
   }));
 }
 
+/** A headless game of a player owning every hero, and the replay of every game it plays. */
+async function recordingGame(seed: number): Promise<{ game: HeadlessGame; replays: Replay[] }> {
+  const made = await createHeadlessGame({ seed, storage: ALL_HEROES });
+  const recorder = new ReplayRecorder(made.engine, { build: sourceBuildId(), host: null, storage: new MemoryStorage({}) });
+  const replays: Replay[] = [];
+  recorder.onReplay = (replay) => replays.push(structuredClone(replay));
+  return { game: made, replays };
+}
+
 describe('a long session in one game', () => {
   // Each of these sessions once had a game that played differently from a fresh game, because
   // of what an earlier game or the menus left: the gun's counts and its recoil's phase (bullets
   // started elsewhere), the laser's sweep running since the page opened, the energy ball and the
-  // base still touching from the menus (the first touch of the game was not a first one).
+  // base still touching from the menus (the first touch of the game was not a first one), the
+  // hero's turn rounded through degrees.
   it.each([
     [8, 40],
     [9, 40],
@@ -40,15 +50,10 @@ describe('a long session in one game', () => {
   ])(
     'session %i of %i games: every game ends the same from a fresh game',
     async (seed, count) => {
-      game = await createHeadlessGame({ seed, storage: ALL_HEROES });
-      const recorder = new ReplayRecorder(game.engine, {
-        build: sourceBuildId(),
-        host: null,
-        storage: new MemoryStorage({}),
-      });
-      const replays: Replay[] = [];
-      recorder.onReplay = (replay) => replays.push(structuredClone(replay));
-      sessionPlans(seed, count).forEach((plan, i) => playBotGame(game as HeadlessGame, plan, 5000 + i));
+      const session = await recordingGame(seed);
+      game = session.game;
+      const { replays } = session;
+      sessionPlans(seed, count).forEach((plan, i) => playBotGame(session.game, plan, 5000 + i));
       expect(replays).toHaveLength(count);
       const differing: string[] = [];
       for (const [i, replay] of replays.entries()) {
@@ -79,18 +84,13 @@ describe('the start conditions', () => {
   });
 
   it('give the action buttons back their cool-downs, which run on over the menus', async () => {
-    game = await createHeadlessGame({ seed: 6, storage: ALL_HEROES });
-    const recorder = new ReplayRecorder(game.engine, {
-      build: sourceBuildId(),
-      host: null,
-      storage: new MemoryStorage({}),
-    });
-    const replays: Replay[] = [];
-    recorder.onReplay = (replay) => replays.push(structuredClone(replay));
+    const session = await recordingGame(6);
+    game = session.game;
+    const { replays } = session;
     // A game over starts both cool-downs; the next game starts a second later, mid-way.
-    playBotGame(game, { hero: 2, maxSteps: 300 }, 1);
-    game.step(60);
-    playBotGame(game, { hero: 2, maxSteps: 300 }, 2);
+    playBotGame(session.game, { hero: 2, maxSteps: 300 }, 1);
+    session.game.step(60);
+    playBotGame(session.game, { hero: 2, maxSteps: 300 }, 2);
     const cooling = replays[1].start;
     const hud = (pieces: ReturnType<typeof gamePieces>) => {
       const { isUseGunFire, gunTailFireCurrentTime, isUseGunRocket, gunRocketCurrentTime } = pieces.ui.hud;
