@@ -266,7 +266,7 @@ async function pressButton(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: SCALE,

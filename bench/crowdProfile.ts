@@ -24,7 +24,8 @@ const TOP = 40;
 async function profileCrowd(slowdown: number): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium');
-  const { server, url } = await serveBenchBuild();
+  // Unminified, so that three.js's functions show by their names.
+  const { server, url } = await serveBenchBuild(false);
   const browser = await launchBenchBrowser(executablePath);
   try {
     const page = await openStagedGame(browser, url, true);
