@@ -9,9 +9,12 @@ const BROWSER_ARGS = [
   '--disable-background-networking',
 ];
 
-/** Builds the benchmark pages (the game and the bare page) and serves them on loopback. */
-export async function serveBenchBuild(): Promise<{ server: PreviewServer; url: string }> {
-  await build({ configFile: 'bench/vite.bench.config.ts', logLevel: 'warn' });
+/**
+ * Builds the benchmark pages (the game and the bare page) and serves them on loopback; unminified
+ * for a profile that names functions as the source does.
+ */
+export async function serveBenchBuild(minify = true): Promise<{ server: PreviewServer; url: string }> {
+  await build({ configFile: 'bench/vite.bench.config.ts', logLevel: 'warn', build: { minify } });
   const server = await preview({
     configFile: 'bench/vite.bench.config.ts',
     preview: { port: 0, host: '127.0.0.1' },

@@ -196,7 +196,7 @@ interface Measured {
 }
 
 /** Frame intervals, draw calls, long tasks and the main thread's time by kind over a time. */
-async function measure(page: Page, cdp: CDPSession): Promise<Measured> {
+export async function measure(page: Page, cdp: CDPSession): Promise<Measured> {
   const metrics = async (): Promise<Record<string, number>> => {
     const { metrics: list } = await cdp.send('Performance.getMetrics');
     return Object.fromEntries(list.map((m) => [m.name, m.value]));
@@ -242,13 +242,13 @@ async function measure(page: Page, cdp: CDPSession): Promise<Measured> {
   };
 }
 
-async function slowDown(cdp: CDPSession, rate: Slowdown, page: Page): Promise<void> {
+export async function slowDown(cdp: CDPSession, rate: Slowdown, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.waitForTimeout(SETTLE_MS);
 }
 
 /** A page's DevTools session, measuring in wall-clock time (a slowed CPU stretches it). */
-async function sessionOf(page: Page): Promise<CDPSession> {
+export async function sessionOf(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   return cdp;
@@ -266,7 +266,7 @@ async function pressButton(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: SCALE,
@@ -288,12 +288,12 @@ interface Round {
   bare: Record<Slowdown, Measured>;
 }
 
-function mainThread(m: Measured): number {
+export function mainThread(m: Measured): number {
   return m.script + m.styleLayout + m.other;
 }
 
 /** The game page at its first game, its crowd staged. */
-async function openStagedGame(browser: Browser, url: string, oneStepAFrame: boolean): Promise<Page> {
+export async function openStagedGame(browser: Browser, url: string, oneStepAFrame: boolean): Promise<Page> {
   const context = await newPhoneContext(browser);
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

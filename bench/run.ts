@@ -1,4 +1,5 @@
 import { benchBrowserFrames } from './browserFrames';
+import { benchCrowdDigest } from './crowdDigest';
 import { benchEnemyLoad } from './enemyLoad';
 import { benchGameServer } from './gameServer';
 import { benchGunCrowd } from './gunCrowd';
@@ -12,6 +13,7 @@ import { benchVerification } from './verification';
 // Benchmarks report numbers; they never fail on them.
 await benchHeadlessFrame();
 await benchEnemyLoad();
+await benchCrowdDigest();
 await benchLightningCrowd();
 await benchRocketSalvos();
 await benchGunCrowd();

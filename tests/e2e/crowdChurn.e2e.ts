@@ -9,9 +9,12 @@ const CROWD = 60;
 
 /**
  * Keeps a level-12 arena at `CROWD` live enemies after every game frame, the hero healed and in the
- * middle, and counts the enemies made. `__churn.check()` compares, for every live enemy, each
- * node's drawn world matrix with the one its chain of local transforms gives, and the body's
- * colour with the one the spawner drew for it.
+ * middle, and counts the enemies made (placed by a seeded generator of the hook's own).
+ * `__churn.check()` compares, for every live enemy, each node's world matrix with the one its
+ * chain of local transforms gives, and the body's colour with the one the spawner drew for it. A
+ * drawn node (mesh, line, sprite, points) is compared as the last drawing left it; any other node
+ * as a reader of its world place gets it (through `updateWorldMatrix(true, false)`): the drawing
+ * passes by holders under which nothing is drawn, and they keep their matrices until read.
  */
 const INSTALL = `(() => {
   const spawner = game.stage.find('SpawnMgr').components.find((c) => c.difficulty);
@@ -21,6 +24,8 @@ const INSTALL = `(() => {
   spawner.cleanTargetIcon();
   spawner.cleanEnemyAll();
   const stats = { made: 0 };
+  let seed = ${SEED};
+  const random = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 4294967296);
   game.afterFrame.push(() => {
     hero.life.hpCurrent = hero.life.hpMax;
     const p = root.position;
@@ -30,8 +35,8 @@ const INSTALL = `(() => {
       if (!holder) break;
       stats.made++;
       if (spawner.enemyOf(holder).direction !== 2) {
-        holder.localPosition.x = (Math.random() - 0.5) * 4.4;
-        holder.localPosition.y = (Math.random() - 0.5) * 10;
+        holder.localPosition.x = (random() - 0.5) * 4.4;
+        holder.localPosition.y = (random() - 0.5) * 10;
       }
     }
   });
@@ -50,6 +55,12 @@ const INSTALL = `(() => {
       const faults = [];
       let nodes = 0;
       const objects = new Set();
+      const read = [];
+      const compare = (holder, node, how) => {
+        const want = expected(node);
+        const got = node.object3D.matrixWorld.elements;
+        if (want.some((v, i) => Math.abs(v - got[i]) > 1e-4)) faults.push(holder.name + '/' + node.name + ' ' + how + ' elsewhere');
+      };
       for (const holder of spawner.holdersInPlay()) {
         if (holder.object3D.parent !== container.object3D) faults.push(holder.name + ' not under Enemy');
         const enemy = spawner.enemyOf(holder);
@@ -67,12 +78,17 @@ const INSTALL = `(() => {
           nodes++;
           if (objects.has(node.object3D)) faults.push(node.name + ' shares its object');
           objects.add(node.object3D);
-          const want = expected(node);
-          const got = node.object3D.matrixWorld.elements;
-          if (want.some((v, i) => Math.abs(v - got[i]) > 1e-4)) faults.push(holder.name + '/' + node.name + ' drawn elsewhere');
+          const o = node.object3D;
+          if (o.isMesh || o.isLine || o.isSprite || o.isPoints) compare(holder, node, 'drawn');
+          else read.push([holder, node]);
           for (const child of node.children) walk(child);
         };
         walk(holder);
+      }
+      // Read once every drawn node is compared: a read brings the chain above it up to date.
+      for (const [holder, node] of read) {
+        node.object3D.updateWorldMatrix(true, false);
+        compare(holder, node, 'read');
       }
       return { faults: faults.slice(0, 10), nodes, live: spawner.holdersInPlay().length };
     },

@@ -5,24 +5,44 @@ import { destroyHeld } from './destroyHold';
 const NO_HANDLERS: Component[] = [];
 
 /**
+ * Counts changes of what liveness depends on anywhere (an active flag, a parent, a display root):
+ * a node's remembered liveness holds while the count is the one it was worked out at.
+ */
+let treeVersion = 0;
+
+/**
  * What 3D nodes and 2D nodes share: a name, ordered children, a parent, an active flag, components
  * and their lifecycle. A component wakes when its node is active in a displayed scene.
  */
 export abstract class NodeBase {
   name: string;
+  /** Changed only by `addChild` and detaching, which liveness counts on. */
   parent: NodeBase | null = null;
   readonly children: NodeBase[] = [];
   readonly components: Component[] = [];
   destroyed = false;
-  /** Set on the roots of displayed scenes (the 3D arena, the 2D stage). */
-  isDisplayRoot = false;
+  private displayRoot = false;
   private activeSelf = true;
+  /** `isLive` as worked out at `liveAt` (a `treeVersion`). */
+  private liveAt = -1;
+  private liveThen = false;
   /** The components that handle contacts, in component order; null once the components change. */
   private handlers: Component[] | null = null;
   private hearsStays = false;
 
   constructor(name = '') {
     this.name = name;
+  }
+
+  /** Set on the roots of displayed scenes (the 3D arena, the 2D stage). */
+  get isDisplayRoot(): boolean {
+    return this.displayRoot;
+  }
+
+  set isDisplayRoot(value: boolean) {
+    if (this.displayRoot === value) return;
+    this.displayRoot = value;
+    treeVersion++;
   }
 
   /** The node's own active flag: takes part in the game (colliders, awake). */
@@ -33,6 +53,7 @@ export abstract class NodeBase {
   set active(value: boolean) {
     if (this.activeSelf === value) return;
     this.activeSelf = value;
+    treeVersion++;
     this.onActiveChanged();
     if (value) this.wakeTree();
   }
@@ -42,15 +63,20 @@ export abstract class NodeBase {
     return this.activeSelf && (this.parent?.activeInHierarchy ?? true);
   }
 
-  /** Active in hierarchy and under a displayed root. */
+  /**
+   * Active in hierarchy and under a displayed root. Asked for every busy particle system, collider
+   * and component each frame, mostly between changes of the tree, so the answer is remembered
+   * until the next change anywhere, and the nodes above answer for their whole subtree.
+   */
   get isLive(): boolean {
     if (!this.activeSelf) return false;
-    if (this.isDisplayRoot) return true;
-    for (let node = this.parent; node; node = node.parent) {
-      if (!node.activeSelf) return false;
-      if (node.isDisplayRoot) return true;
-    }
-    return false;
+    if (this.displayRoot) return true;
+    if (this.liveAt === treeVersion) return this.liveThen;
+    const parent = this.parent;
+    const live = parent !== null && parent.isLive;
+    this.liveAt = treeVersion;
+    this.liveThen = live;
+    return live;
   }
 
   get root(): NodeBase {
@@ -78,6 +104,7 @@ export abstract class NodeBase {
   addChild<T extends NodeBase>(child: T, index = this.children.length): T {
     if (child.parent) child.parent.detachChild(child);
     child.parent = this;
+    treeVersion++;
     // Appending is the common case (every clone that joins the arena): no spliced-out list to make.
     if (index >= this.children.length) this.children.push(child);
     else this.children.splice(index, 0, child);
@@ -181,6 +208,7 @@ export abstract class NodeBase {
       children.length--;
     }
     child.parent = null;
+    treeVersion++;
     this.onChildDetached(child);
   }
 

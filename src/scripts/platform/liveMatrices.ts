@@ -13,9 +13,24 @@ import { matrixHold } from './matrixHold';
  * vectors, so the check compares values rather than relying on a flag. A skipped node keeps
  * exactly the matrices a recompute would give it.
  */
-export function updateLiveMatrices(root: Object3D, visitDrawn: DrawnNodeVisitor | null = null): void {
+export function updateLiveMatrices(
+  root: Object3D,
+  visitDrawn: DrawnNodeVisitor | null = null,
+  drawnOnly = false,
+): void {
+  passingPlain = drawnOnly;
   update(root as Tracked, null, 0, visitDrawn, 0);
+  passingPlain = false;
 }
+
+/**
+ * Whether this walk passes by subtrees of plain nodes (`drawnOnly`): a drawing's walk needs only
+ * what it draws. Plain holders with nothing drawn under them (a crowd's explosions are such
+ * holders of particle systems for their first second, about four in ten live nodes) keep the
+ * matrices they had; whoever reads one brings its chain up to date first (`updateWorldMatrix`,
+ * as particle emission and world position reads do), as in the headless game, which never walks.
+ */
+let passingPlain = false;
 
 /**
  * Told of each node that a drawing would show (visible all the way up), once its matrices are
@@ -49,6 +64,10 @@ class MatrixCache {
   stamp = 0;
   /** The hold (`matrixHold`) in which the chain through this node was last refreshed. */
   heldIn = 0;
+  /** Counts changes of the children of this node or of any node under it. */
+  shape = 0;
+  /** The `shape` at which the subtree was found to be plain nodes only, all in the game. */
+  plainAt = -1;
 
   /** The node's matrices still are what its inputs give. */
   holds(o: Object3D, parentStamp: number): boolean {
@@ -97,13 +116,14 @@ function isTracked(o: Object3D, parent: Object3D | null): boolean {
   return o.matrixAutoUpdate && o.pivot === null && (parent === null || o.matrixWorldAutoUpdate);
 }
 
+/** Brings `o` and what is under it up to date; returns whether the subtree is plain nodes only. */
 function update(
   o: Tracked,
   parent: Object3D | null,
   parentStamp: number,
   visit: DrawnNodeVisitor | null,
   above: number,
-): void {
+): boolean {
   const cache = cacheOf(o);
   if (!isTracked(o, parent) || !cache.holds(o, parentStamp)) {
     if (o.matrixAutoUpdate) composeMatrix.call(o);
@@ -116,10 +136,19 @@ function update(
   let under = 0;
   if (visit !== null && (!o.visible || (under = visit(o, above)) < 0)) visit = null;
   const children = o.children;
+  let plain = Object.getPrototypeOf(o) === Object3D.prototype;
   for (let i = 0; i < children.length; i++) {
-    const child = children[i];
-    if (child.userData.outOfGame !== true) update(child, o, stamp, visit, under);
+    const child = children[i] as Tracked;
+    if (child.userData.outOfGame === true) {
+      plain = false;
+      continue;
+    }
+    const known = child[CACHE];
+    if (passingPlain && known !== undefined && known.plainAt === known.shape) continue;
+    if (!update(child, o, stamp, visit, under)) plain = false;
   }
+  if (plain) cache.plainAt = cache.shape;
+  return plain;
 }
 
 /**
@@ -155,6 +184,9 @@ function refreshChain(o: Tracked): number {
 // `updateMatrix`; what the cache remembers of that node then no longer vouches for its matrices.
 const composeMatrix = Object3D.prototype.updateMatrix;
 const updateWorldMatrixFully = Object3D.prototype.updateWorldMatrix;
+const addChildren = Object3D.prototype.add;
+const removeChildren = Object3D.prototype.remove;
+const attachChild = Object3D.prototype.attach;
 Object3D.prototype.updateMatrix = function (this: Tracked): void {
   composeMatrix.call(this);
   const cache = this[CACHE];
@@ -168,4 +200,29 @@ Object3D.prototype.updateWorldMatrix = function (
 ): void {
   if (updateParents && !updateChildren && !force) refreshChain(this);
   else updateWorldMatrixFully.call(this, updateParents, updateChildren, force);
+};
+
+// Three.js changes a node's children only in `add`, `attach` and `remove` (`clear` and
+// `removeFromParent` go through it): each change is counted on the node and every node above
+// it, so a subtree found plain is walked again once anything under it changed.
+function reshaped(o: Object3D): void {
+  for (let at: Tracked | null = o; at !== null; at = at.parent) {
+    const cache = at[CACHE];
+    if (cache) cache.shape++;
+  }
+}
+Object3D.prototype.add = function (this: Object3D, ...objects: Object3D[]): Object3D {
+  addChildren.apply(this, objects);
+  reshaped(this);
+  return this;
+};
+Object3D.prototype.remove = function (this: Object3D, ...objects: Object3D[]): Object3D {
+  removeChildren.apply(this, objects);
+  reshaped(this);
+  return this;
+};
+Object3D.prototype.attach = function (this: Object3D, object: Object3D): Object3D {
+  attachChild.call(this, object);
+  reshaped(this);
+  return this;
 };

@@ -91,21 +91,28 @@ describe('clones made after others of their template were destroyed', () => {
     expect(fresh.object3D.parent).toBe(scene.object3D);
   });
 
-  it('have their world matrices worked out for their new place, also where the old one stood', () => {
-    const { template, old } = arenaWithOneClone();
-    updateLiveMatrices(scene.object3D);
-    old.destroy();
+  it.each([
+    ['the frame’s update', false],
+    ['a drawing’s walk, which passes by plain holders', true],
+  ])(
+    'have their world matrices worked out by %s for their new place, also where the old one stood',
+    (_walk, drawnOnly) => {
+      const walk = (): void => updateLiveMatrices(scene.object3D, drawnOnly ? () => 0 : null, drawnOnly);
+      const { template, old } = arenaWithOneClone();
+      walk();
+      old.destroy();
 
-    const next = template.clone();
-    next.active = true;
-    scene.addChild(next);
-    next.localPosition.set(1, -3, 0);
-    updateLiveMatrices(scene.object3D);
-    const body = next.getChildAt(0) as Node3D;
-    const at = body.object3D.matrixWorld.elements;
-    expect([at[12], at[13], at[14]]).toEqual([1, -3, 0]);
-    expect(at[0]).toBe(2);
-  });
+      const next = template.clone();
+      next.active = true;
+      scene.addChild(next);
+      next.localPosition.set(1, -3, 0);
+      walk();
+      const body = next.getChildAt(0) as Node3D;
+      const at = body.object3D.matrixWorld.elements;
+      expect([at[12], at[13], at[14]]).toEqual([1, -3, 0]);
+      expect(at[0]).toBe(2);
+    },
+  );
 
   it('never take the parts of a node that an animator still living may write into', () => {
     ({ engine, scene } = makeEngine());

@@ -148,7 +148,7 @@ export class ArenaRenderer {
     this.instances.begin(scene.object3D, view);
     this.scenePass.begin(scene.object3D);
     this.onTopPass.begin(scene.object3D);
-    updateLiveMatrices(scene.object3D, this.visitDrawn);
+    updateLiveMatrices(scene.object3D, this.visitDrawn, true);
     this.sprites.finish();
     this.instances.finish();
     // The batches' drawings are shown or not by their own filling, after the walk.
