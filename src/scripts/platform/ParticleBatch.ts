@@ -83,15 +83,16 @@ export function setParticlePixelScale(pixelsPerUnit: number): void {
 
 /**
  * What a particle effect offers the batch: slots of particle records in world space (their births
- * left for the batch) with their ages, and which slots changed since the batch last took them.
+ * left for the batch), how long each particle has lived, and which slots changed since the batch
+ * last took them.
  */
 export interface ParticleSource {
   /** Drawn now: alive particles on a live, visible node. */
   readonly isDrawn: boolean;
   readonly capacity: number;
   readonly slotRecords: Float32Array;
-  /** Seconds lived, per slot. */
-  readonly slotAges: Float32Array;
+  /** Seconds the particle in a slot has lived. */
+  ageOf(slot: number): number;
   readonly written: Int32Array;
   readonly writtenSlotCount: number;
   /** Every slot counts as written. */
@@ -245,7 +246,7 @@ export class ParticleBatch {
     const mirror = this.mirror;
     const records = source.slotRecords;
     for (let i = 0; i < RECORD_FLOATS; i++) mirror[to + i] = records[from + i];
-    mirror[to + RECORD_BIRTH] = now - source.slotAges[slot];
+    mirror[to + RECORD_BIRTH] = now - source.ageOf(slot);
     this.changed.push(at);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
+import { RECORD_FLOATS, RECORD_LIFE } from '../../../src/scripts/platform/ParticleArrays';
 import { ParticleSystem, type ParticleLooks } from '../../../src/scripts/platform/ParticleSystem';
 import { addParticles } from './particleFixture';
 import { makeEngine } from './testEngine';
@@ -120,5 +121,42 @@ describe('ParticleSystem stepping', () => {
     next.play();
     frames(2);
     expect(next.aliveCount).toBe(4);
+  });
+
+  it('ends each particle in the frame its own lifetime runs out, however their lifetimes interleave', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const node = new Node3D('fountain');
+    // Lifetimes vary per particle (70–100 % of the start lifetime), and bursts land among a
+    // stream, so particles end in another order than they were born.
+    const particles = addParticles(node, {
+      looping: true,
+      duration: 0.25,
+      rateOverTime: 90,
+      burst: 12,
+      startLifetime: 0.4,
+      maxParticles: 96,
+    });
+    scene.addChild(node);
+    const dt = 1000 / 60;
+    const { slotRecords: records } = particles;
+    /** Each live slot's lifetime and age after the last frame. */
+    let last = new Map<number, { life: number; age: number }>();
+    for (let f = 0; f < 120; f++) {
+      frames(1);
+      const live = new Map<number, { life: number; age: number }>();
+      for (let slot = 0; slot < particles.capacity; slot++) {
+        const life = records[slot * RECORD_FLOATS + RECORD_LIFE];
+        if (life > 0) live.set(slot, { life, age: particles.ageOf(slot) });
+      }
+      expect(live.size).toBe(particles.aliveCount);
+      for (const { life, age } of live.values()) expect(age).toBeLessThan(life);
+      // A particle with time left is still there, one frame older.
+      for (const [slot, before] of last) {
+        if (before.age + dt / 1000 >= before.life - 1e-6) continue;
+        expect(live.get(slot)?.age).toBeCloseTo(before.age + dt / 1000, 6);
+      }
+      last = live;
+    }
   });
 });
