@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { EventDigest } from '../src/replay/EventDigest';
 import type { Engine } from '../src/scripts/platform/Engine';
 import { RandomSource } from '../src/scripts/platform/RandomSource';
+import { updateLiveMatrices } from '../src/scripts/platform/liveMatrices';
 import { openTopLevelGame, topUp } from './enemyLoad';
 import { ms, summarize } from './stats';
 
@@ -35,7 +36,13 @@ export interface StepProfile {
 type Timed = (...args: never[]) => void;
 
 /** Wraps one method of an object with a timer that adds into `parts[key]` while measuring. */
-function time(target: object, method: string, parts: StepParts, key: keyof StepParts, measuring: () => boolean): void {
+function time(
+  target: object,
+  method: string,
+  parts: StepParts,
+  key: keyof StepParts,
+  measuring: () => boolean,
+): void {
   const methods = target as Record<string, Timed>;
   const original = methods[method].bind(target) as (...args: unknown[]) => void;
   methods[method] = (...args: unknown[]): void => {
@@ -48,10 +55,10 @@ function time(target: object, method: string, parts: StepParts, key: keyof StepP
 /**
  * The game step in the level-12 crowd kept at 100 live enemies dropped anywhere in the arena (as
  * the browser benchmark's crowd): the step's median and its parts, the collections over ten seconds
- * of it, and a digest of what happened (every event, and after every frame each enemy's place), so
+ * of it (the drawing's matrix pass run after each step, untimed, as in the page), and a digest of what happened (every event, and after every frame each enemy's place), so
  * that two builds can be checked to play the crowd alike.
  */
-export async function profileStep(frames = FRAMES): Promise<StepProfile> {
+export async function profileStep(frames = FRAMES, withDrawing = true): Promise<StepProfile> {
   const { game, spawner, keepHeroAlive } = await openTopLevelGame();
   const engine: Engine = game.engine;
   const parts: StepParts = { clock: 0, particles: 0, triggers: 0, bursts: 0 };
@@ -88,6 +95,9 @@ export async function profileStep(frames = FRAMES): Promise<StepProfile> {
     game.step();
     const t1 = performance.now();
     if (measuring) samples.push(t1 - t0);
+    // The page's drawing brings every live matrix up to date after the step, and the step's own
+    // refreshes use what it remembers: the same here, outside the measured time.
+    if (withDrawing && engine.scene3D) updateLiveMatrices(engine.scene3D.object3D);
     for (const holder of spawner.holdersInPlay()) {
       const p = holder.localPosition;
       digest.addStep(frame, p.x, p.y, p.z);
@@ -100,7 +110,15 @@ export async function profileStep(frames = FRAMES): Promise<StepProfile> {
   collections.disconnect();
   game.dispose();
   const { median, mean, p95 } = summarize(samples);
-  return { median, mean, p95, parts, minorCollections: minor, majorCollections: major, digest: digest.finish() };
+  return {
+    median,
+    mean,
+    p95,
+    parts,
+    minorCollections: minor,
+    majorCollections: major,
+    digest: digest.finish(),
+  };
 }
 
 function perFrame(total: number, frames: number): string {
@@ -122,5 +140,6 @@ export async function benchStepProfile(): Promise<void> {
 // the A/B rounds of two builds read it.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const frames = Number(process.argv[2] ?? FRAMES);
-  console.log(`STEP ${JSON.stringify(await profileStep(frames))}`);
+  const withDrawing = process.argv[3] !== 'no-drawing';
+  console.log(`STEP ${JSON.stringify(await profileStep(frames, withDrawing))}`);
 }

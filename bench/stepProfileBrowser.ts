@@ -91,16 +91,21 @@ async function measurePage(browser: Browser, url: string, profileTo: string | nu
     );
     await page.evaluate(TIME_STEP_PARTS);
     await page.evaluate(STAGE_CROWD, { crowd: CROWD, oneStepAFrame: true });
-    await page.waitForFunction(`window.__crowd.frames >= ${WARM_UP_STEPS}`, undefined, { timeout: 120_000, polling: 500 });
+    await page.waitForFunction(`window.__crowd.frames >= ${WARM_UP_STEPS}`, undefined, {
+      timeout: 120_000,
+      polling: 500,
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await page.waitForTimeout(SETTLE_MS);
     if (profileTo) {
       await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
       await cdp.send('Profiler.start');
     }
-    await page.evaluate('Object.assign(window.__stepParts, { step: 0, clock: 0, particles: 0, triggers: 0, bursts: 0, steps: 0 })');
+    await page.evaluate(
+      'Object.assign(window.__stepParts, { step: 0, clock: 0, particles: 0, triggers: 0, bursts: 0, steps: 0 })',
+    );
     await page.waitForTimeout(SAMPLE_MS);
     const sums = (await page.evaluate('({ ...window.__stepParts })')) as PageStep;
     if (profileTo) {
@@ -135,7 +140,11 @@ function line(label: string, list: readonly PageStep[]): string {
  * second page's address (another build served apart), the two pages are measured in alternating
  * rounds; given a file name, the first round's CPU profile is written there.
  */
-export async function benchStepInPage(otherUrl: string | null = null, rounds = 3, profileTo: string | null = null): Promise<void> {
+export async function benchStepInPage(
+  otherUrl: string | null = null,
+  rounds = 3,
+  profileTo: string | null = null,
+): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('game step in the page: skipped (no Chromium on PATH or in CHROME_PATH)');
@@ -150,7 +159,9 @@ export async function benchStepInPage(otherUrl: string | null = null, rounds = 3
       if (otherUrl) others.push(await measurePage(browser, otherUrl, null));
       ours.push(await measurePage(browser, url, i === 0 ? profileTo : null));
     }
-    console.log(`game step in the page's crowd of ${CROWD} at ${SLOWDOWN}× CPU slowdown, a step (median of ${rounds} rounds):`);
+    console.log(
+      `game step in the page's crowd of ${CROWD} at ${SLOWDOWN}× CPU slowdown, a step (median of ${rounds} rounds):`,
+    );
     console.log(line('this build', ours));
     if (otherUrl) console.log(line(otherUrl, others));
   } finally {

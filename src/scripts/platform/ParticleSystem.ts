@@ -25,6 +25,8 @@ const NO_TIMES: Float64Array = new Float64Array(0);
 const NO_SLOTS: Int32Array = new Int32Array(0);
 const tmpDir = new Vector3();
 const tmpQuat = new Quaternion();
+const tmpDecomposed = new Vector3();
+const tmpScale = new Vector3();
 
 /** Live particles as they look now, one after another (`ParticleSystem.appendParticles`). */
 export interface ParticleLooks {
@@ -367,10 +369,12 @@ export class ParticleSystem extends Component implements ParticleSource {
   /** Sends off `n` particles that have lived `age` seconds. */
   private spawnParticles(n: number, age: number): void {
     if (n <= 0 || !this.arrays) return;
-    const node = this.owner as Node3D;
-    node.object3D.updateWorldMatrix(true, false);
-    node.object3D.getWorldPosition(tmpPos);
-    node.object3D.getWorldQuaternion(tmpQuat);
+    const object = (this.owner as Node3D).object3D;
+    // One refresh of the chain, then the world matrix read as three.js's world getters read it
+    // (each of them would refresh the chain again); only a cone needs the turn.
+    object.updateWorldMatrix(true, false);
+    tmpPos.setFromMatrixPosition(object.matrixWorld);
+    if (this.shape === 'cone') object.matrixWorld.decompose(tmpDecomposed, tmpQuat, tmpScale);
     const { records, births, ends, free } = this;
     const born = this.time - age;
     const c = this.startColor;
