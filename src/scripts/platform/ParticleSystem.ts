@@ -27,6 +27,8 @@ const tmpDir = new Vector3();
 const tmpQuat = new Quaternion();
 const tmpDecomposed = new Vector3();
 const tmpScale = new Vector3();
+/** Points this near the centre give no clear direction and are picked again. */
+const MIN_PICK = 1e-6;
 
 /** Live particles as they look now, one after another (`ParticleSystem.appendParticles`). */
 export interface ParticleLooks {
@@ -411,19 +413,40 @@ export class ParticleSystem extends Component implements ParticleSource {
     else this.rewriteAll = true;
   }
 
+  /**
+   * A direction picked evenly: a point of the unit ball found in its cube and pushed out to the
+   * sphere, or around the cone's axis from a point of the unit disc. The game's trigonometry is the
+   * exact kind, which costs a particle burst more than all the rest of its work.
+   */
   private randomDirection(out: Vector3): void {
     if (this.shape === 'sphere') {
-      const u = this.random() * 2 - 1;
-      const a = this.random() * Math.PI * 2;
-      const s = Math.sqrt(1 - u * u);
-      out.set(s * Math.cos(a), s * Math.sin(a), u);
+      let x: number;
+      let y: number;
+      let z: number;
+      let d: number;
+      do {
+        x = this.random() * 2 - 1;
+        y = this.random() * 2 - 1;
+        z = this.random() * 2 - 1;
+        d = x * x + y * y + z * z;
+      } while (d > 1 || d < MIN_PICK);
+      const s = 1 / Math.sqrt(d);
+      out.set(x * s, y * s, z * s);
       return;
     }
     // Cone along the node's local +y.
     const half = (this.coneAngle * Math.PI) / 180;
     const theta = this.random() * half;
-    const a = this.random() * Math.PI * 2;
-    out.set(Math.sin(theta) * Math.cos(a), Math.cos(theta), Math.sin(theta) * Math.sin(a));
+    let x: number;
+    let z: number;
+    let d: number;
+    do {
+      x = this.random() * 2 - 1;
+      z = this.random() * 2 - 1;
+      d = x * x + z * z;
+    } while (d > 1 || d < MIN_PICK);
+    const s = Math.sin(theta) / Math.sqrt(d);
+    out.set(x * s, Math.cos(theta), z * s);
     out.applyQuaternion(tmpQuat);
   }
 }
