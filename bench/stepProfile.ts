@@ -58,7 +58,7 @@ function time(
  * of it (the drawing's matrix pass run after each step, untimed, as in the page), and a digest of what happened (every event, and after every frame each enemy's place), so
  * that two builds can be checked to play the crowd alike.
  */
-export async function profileStep(frames = FRAMES, withDrawing = true): Promise<StepProfile> {
+export async function profileStep(frames = FRAMES, withDrawing = true, crowd = CROWD): Promise<StepProfile> {
   const { game, spawner, keepHeroAlive } = await openTopLevelGame();
   const engine: Engine = game.engine;
   const parts: StepParts = { clock: 0, particles: 0, triggers: 0, bursts: 0 };
@@ -87,7 +87,7 @@ export async function profileStep(frames = FRAMES, withDrawing = true): Promise<
   const places = new RandomSource(11);
   const samples: number[] = [];
   for (; frame < WARM_UP + frames; frame++) {
-    topUp(spawner, CROWD, places);
+    topUp(spawner, crowd, places);
     keepHeroAlive();
     if (taps.next() < TAP_CHANCE) game.tap();
     measuring = frame >= WARM_UP;
@@ -141,5 +141,6 @@ export async function benchStepProfile(): Promise<void> {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const frames = Number(process.argv[2] ?? FRAMES);
   const withDrawing = process.argv[3] !== 'no-drawing';
-  console.log(`STEP ${JSON.stringify(await profileStep(frames, withDrawing))}`);
+  const crowd = Number(process.argv[4] ?? CROWD);
+  console.log(`STEP ${JSON.stringify(await profileStep(frames, withDrawing, crowd))}`);
 }

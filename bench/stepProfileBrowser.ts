@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBenchBrowser, serveBenchBuild } from './benchBrowser';
 import { STAGE_CROWD } from './browserFrames';
 import { findChromium } from '../tests/e2e/support/findChromium';
@@ -20,6 +20,26 @@ export interface PageStep {
   triggers: number;
   bursts: number;
   steps: number;
+  /** Garbage collections in ten seconds of the crowd at 1×. */
+  majorCollections: number;
+  youngCollections: number;
+}
+
+const GC_SAMPLE_MS = 10_000;
+
+/** The page's garbage collections over ten seconds, from a trace of its main thread. */
+async function countCollections(page: Page, cdp: CDPSession): Promise<{ major: number; young: number }> {
+  const events: { name: string }[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as typeof events)));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+  await page.waitForTimeout(GC_SAMPLE_MS);
+  await cdp.send('Tracing.end');
+  await done;
+  return {
+    major: events.filter((e) => e.name === 'MajorGC').length,
+    young: events.filter((e) => e.name === 'MinorGC').length,
+  };
 }
 
 /**
@@ -69,7 +89,10 @@ async function pressButton(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** One page of the crowd at 4× CPU slowdown: the step and its parts, per step. */
+/**
+ * One page of the crowd at 4× CPU slowdown: the step and its parts, per step; then its garbage
+ * collections in ten seconds at full speed.
+ */
 async function measurePage(browser: Browser, url: string, profileTo: string | null): Promise<PageStep> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -112,8 +135,12 @@ async function measurePage(browser: Browser, url: string, profileTo: string | nu
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(profileTo, JSON.stringify(profile));
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const collections = await countCollections(page, cdp);
     const n = Math.max(1, sums.steps);
     return {
+      majorCollections: collections.major,
+      youngCollections: collections.young,
       step: sums.step / n,
       clock: sums.clock / n,
       particles: sums.particles / n,
@@ -132,7 +159,11 @@ function line(label: string, list: readonly PageStep[]): string {
     const { median } = summarize(values);
     return `${key} ${ms(median)} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
   };
-  return `  ${label}: ${part('step')}, ${part('clock')}, ${part('particles')}, ${part('triggers')}, ${part('bursts')}`;
+  const counts = (key: 'majorCollections' | 'youngCollections'): string => list.map((s) => s[key]).join(', ');
+  return (
+    `  ${label}: ${part('step')}, ${part('clock')}, ${part('particles')}, ${part('triggers')}, ${part('bursts')}; ` +
+    `collections in 10 s at 1×: major ${counts('majorCollections')}, young ${counts('youngCollections')}`
+  );
 }
 
 /**

@@ -5,8 +5,6 @@ import type { TriggerCollider, TriggerContact } from './TriggerCollider';
 
 /** How much wider the other axis must spread before the sweep changes axis. */
 const AXIS_SWITCH_RATIO = 1.5;
-/** Per collider in sweep order: bounds along the sweep axis, the other axis and z. */
-const BOUND_FLOATS = 6;
 
 /**
  * Finds overlaps of live trigger colliders once per frame and reports them. The broad phase is a
@@ -40,9 +38,6 @@ export class TriggerWorld {
   private readonly fresh: TriggerContact[] = [];
   /** Records of ended contacts, for reuse. */
   private readonly spare: TriggerContact[] = [];
-  /** The live colliders' bounds in sweep order (`BOUND_FLOATS` each), and whether each listens. */
-  private bounds = new Float64Array(0);
-  private listening = new Uint8Array(0);
   private stamp = 0;
   /** The sweep axis: 0 for x, 1 for y. */
   private sweepAxis: 0 | 1 = 1;
@@ -131,43 +126,22 @@ export class TriggerWorld {
       }
       live[j + 1] = c;
     }
-    // The pairs are looked for in typed arrays laid out in sweep order: most candidates are
-    // dismissed on their bounds alone, without visiting a collider.
-    const n = live.length;
-    const bounds = this.boundsFor(n);
-    const listening = this.listening;
-    for (let i = 0; i < n; i++) {
-      const c = live[i];
-      const k = i * BOUND_FLOATS;
-      bounds[k] = c.sweepMin;
-      bounds[k + 1] = c.sweepMax;
-      bounds[k + 2] = alongX ? c.aabbMin.y : c.aabbMin.x;
-      bounds[k + 3] = alongX ? c.aabbMax.y : c.aabbMax.x;
-      bounds[k + 4] = c.aabbMin.z;
-      bounds[k + 5] = c.aabbMax.z;
-      listening[i] = c.listens ? 1 : 0;
-    }
-    for (let i = 0; i < n; i++) {
-      const k = i * BOUND_FLOATS;
-      const max = bounds[k + 1];
-      const minAcross = bounds[k + 2];
-      const maxAcross = bounds[k + 3];
-      const minZ = bounds[k + 4];
-      const maxZ = bounds[k + 5];
-      const listens = listening[i] === 1;
-      for (let j = i + 1; j < n; j++) {
-        const m = j * BOUND_FLOATS;
-        if (bounds[m] > max) break;
-        if (!listens && listening[j] === 0) continue;
+    for (let i = 0; i < live.length; i++) {
+      const a = live[i];
+      const max = a.sweepMax;
+      for (let j = i + 1; j < live.length; j++) {
+        const b = live[j];
+        if (b.sweepMin > max) break;
+        if (!a.listens && !b.listens) continue;
         if (
-          maxAcross < bounds[m + 2] ||
-          bounds[m + 3] < minAcross ||
-          maxZ < bounds[m + 4] ||
-          bounds[m + 5] < minZ
+          a.aabbMax.x < b.aabbMin.x ||
+          b.aabbMax.x < a.aabbMin.x ||
+          a.aabbMax.y < b.aabbMin.y ||
+          b.aabbMax.y < a.aabbMin.y ||
+          a.aabbMax.z < b.aabbMin.z ||
+          b.aabbMax.z < a.aabbMin.z
         )
           continue;
-        const a = live[i];
-        const b = live[j];
         if (a.owner === b.owner || !shapesOverlap(a, b)) continue;
         if (a.id < b.id) this.touch(a, b, stamp);
         else this.touch(b, a, stamp);
@@ -175,16 +149,6 @@ export class TriggerWorld {
     }
     this.order(stamp);
     this.report();
-  }
-
-  /** Room for the bounds of `count` colliders. */
-  private boundsFor(count: number): Float64Array {
-    if (this.listening.length < count) {
-      const room = Math.max(count, 2 * this.listening.length, 64);
-      this.bounds = new Float64Array(room * BOUND_FLOATS);
-      this.listening = new Uint8Array(room);
-    }
-    return this.bounds;
   }
 
   /**

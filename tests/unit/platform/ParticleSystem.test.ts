@@ -164,45 +164,48 @@ describe('ParticleSystem stepping', () => {
     { shape: 'sphere' as const, coneAngle: 25 },
     { shape: 'cone' as const, coneAngle: 25 },
     { shape: 'cone' as const, coneAngle: 80 },
-  ])('sends a $shape burst ($coneAngle°) at its speed in directions spread over its shape', ({ shape, coneAngle }) => {
-    let scene: Node3D;
-    ({ engine, scene } = makeEngine());
-    const node = new Node3D('spray');
-    const particles = addParticles(node, {
-      looping: false,
-      rateOverTime: 0,
-      burst: 400,
-      maxParticles: 400,
-      startSpeed: 3,
-      startLifetime: 5,
-    });
-    particles.shape = shape;
-    particles.coneAngle = coneAngle;
-    // Turned a quarter about z: the cone's axis, the node's +y, points along world -x.
-    node.localRotationEuler.z = 90;
-    scene.addChild(node);
-    frames(1);
-    const axis = [-1, 0, 0];
-    const sum = [0, 0, 0];
-    const records = particles.slotRecords;
-    for (let slot = 0; slot < particles.capacity; slot++) {
-      const k = slot * RECORD_FLOATS + RECORD_VX;
-      const v = [records[k], records[k + 1], records[k + 2]];
-      expect(Math.hypot(v[0], v[1], v[2])).toBeCloseTo(3, 4);
-      for (let i = 0; i < 3; i++) sum[i] += v[i] / 3;
-      if (shape === 'cone') {
-        const along = (v[0] * axis[0] + v[1] * axis[1] + v[2] * axis[2]) / 3;
-        expect(along).toBeGreaterThanOrEqual(Math.cos((coneAngle * Math.PI) / 180) - 1e-6);
+  ])(
+    'sends a $shape burst ($coneAngle°) at its speed in directions spread over its shape',
+    ({ shape, coneAngle }) => {
+      let scene: Node3D;
+      ({ engine, scene } = makeEngine());
+      const node = new Node3D('spray');
+      const particles = addParticles(node, {
+        looping: false,
+        rateOverTime: 0,
+        burst: 400,
+        maxParticles: 400,
+        startSpeed: 3,
+        startLifetime: 5,
+      });
+      particles.shape = shape;
+      particles.coneAngle = coneAngle;
+      // Turned a quarter about z: the cone's axis, the node's +y, points along world -x.
+      node.localRotationEuler.z = 90;
+      scene.addChild(node);
+      frames(1);
+      const axis = [-1, 0, 0];
+      const sum = [0, 0, 0];
+      const records = particles.slotRecords;
+      for (let slot = 0; slot < particles.capacity; slot++) {
+        const k = slot * RECORD_FLOATS + RECORD_VX;
+        const v = [records[k], records[k + 1], records[k + 2]];
+        expect(Math.hypot(v[0], v[1], v[2])).toBeCloseTo(3, 4);
+        for (let i = 0; i < 3; i++) sum[i] += v[i] / 3;
+        if (shape === 'cone') {
+          const along = (v[0] * axis[0] + v[1] * axis[1] + v[2] * axis[2]) / 3;
+          expect(along).toBeGreaterThanOrEqual(Math.cos((coneAngle * Math.PI) / 180) - 1e-6);
+        }
       }
-    }
-    expect(particles.aliveCount).toBe(400);
-    // Evenly spread: the mean direction is the cone's axis, or nothing for a sphere.
-    const mean = sum.map((v) => v / 400);
-    if (shape === 'sphere') for (const m of mean) expect(Math.abs(m)).toBeLessThan(0.1);
-    else {
-      expect(mean[0]).toBeLessThan(-0.5);
-      expect(Math.abs(mean[1])).toBeLessThan(0.1);
-      expect(Math.abs(mean[2])).toBeLessThan(0.1);
-    }
-  });
+      expect(particles.aliveCount).toBe(400);
+      // Evenly spread: the mean direction is the cone's axis, or nothing for a sphere.
+      const mean = sum.map((v) => v / 400);
+      if (shape === 'sphere') for (const m of mean) expect(Math.abs(m)).toBeLessThan(0.1);
+      else {
+        expect(mean[0]).toBeLessThan(-0.5);
+        expect(Math.abs(mean[1])).toBeLessThan(0.1);
+        expect(Math.abs(mean[2])).toBeLessThan(0.1);
+      }
+    },
+  );
 });
