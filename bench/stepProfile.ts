@@ -5,6 +5,7 @@ import type { Engine } from '../src/scripts/platform/Engine';
 import { RandomSource } from '../src/scripts/platform/RandomSource';
 import { updateLiveMatrices } from '../src/scripts/platform/liveMatrices';
 import { openTopLevelGame, topUp } from './enemyLoad';
+import { benchParticleBursts } from './particleBursts';
 import { ms, summarize } from './stats';
 
 const CROWD = 100;
@@ -74,9 +75,11 @@ export async function profileStep(frames = FRAMES, withDrawing = true, crowd = C
   engine.bus.onEmit = (name, args) => digest.add(frame, name, args);
   let minor = 0;
   let major = 0;
+  // Collections are told later, between tasks: they count by when they began.
+  let measuredFrom = Infinity;
   const collections = new PerformanceObserver((list) => {
-    if (!measuring) return;
     for (const entry of list.getEntries()) {
+      if (entry.startTime < measuredFrom) continue;
       const kind = (entry as PerformanceEntry & { detail?: { kind?: number } }).detail?.kind;
       if (kind === constants.NODE_PERFORMANCE_GC_MAJOR) major++;
       else if (kind === constants.NODE_PERFORMANCE_GC_MINOR) minor++;
@@ -91,6 +94,7 @@ export async function profileStep(frames = FRAMES, withDrawing = true, crowd = C
     keepHeroAlive();
     if (taps.next() < TAP_CHANCE) game.tap();
     measuring = frame >= WARM_UP;
+    if (frame === WARM_UP) measuredFrom = performance.now();
     const t0 = performance.now();
     game.step();
     const t1 = performance.now();
@@ -102,11 +106,10 @@ export async function profileStep(frames = FRAMES, withDrawing = true, crowd = C
       const p = holder.localPosition;
       digest.addStep(frame, p.x, p.y, p.z);
     }
-    // Collections are told between tasks.
     if (frame % 100 === 0) await new Promise((done) => setImmediate(done));
   }
-  await new Promise((done) => setImmediate(done));
   measuring = false;
+  await new Promise((done) => setImmediate(done));
   collections.disconnect();
   game.dispose();
   const { median, mean, p95 } = summarize(samples);
@@ -125,6 +128,7 @@ function perFrame(total: number, frames: number): string {
   return ms(total / frames);
 }
 
+/** The game step in the crowd, then the particle bursts of a crowd's explosions on their own. */
 export async function benchStepProfile(): Promise<void> {
   const r = await profileStep();
   console.log(
@@ -134,6 +138,7 @@ export async function benchStepProfile(): Promise<void> {
       `bursts ${perFrame(r.parts.bursts, FRAMES)} | collections in 10 s: ${r.minorCollections} young, ` +
       `${r.majorCollections} major | digest ${r.digest.slice(0, 16)}`,
   );
+  benchParticleBursts();
 }
 
 // Run on its own (`node --import tsx bench/stepProfile.ts [frames]`), it prints one JSON line:
