@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { Node3D } from '../src/scripts/platform/Node3D';
+import { ParticleBatch } from '../src/scripts/platform/ParticleBatch';
 import { ParticleSystem } from '../src/scripts/platform/ParticleSystem';
 import { makeEngine } from '../tests/unit/platform/testEngine';
 import { ms } from './stats';
@@ -16,6 +17,8 @@ const EXPLOSION_FRAMES = 120;
 export interface ParticleBurstCost {
   stepping: number;
   bursts: number;
+  /** The drawing's part: taking the births and the drawn systems into the particle batch. */
+  collect: number;
   /** Systems stepped at the end: about 700 in this crowd of explosions. */
   stepped: number;
 }
@@ -25,14 +28,15 @@ type Phase = (deltaMs?: number) => void;
 /**
  * A crowd's explosions without the rest of the game: every frame five explosions of three bursts
  * of 20 particles (lifetimes 0.6–1 s) start, each removed 2 s later, and the engine's particle
- * stepping and burst release are timed.
+ * stepping and burst release are timed, and the drawing's collection of them into its batch.
  */
 export function measureParticleBursts(frames = FRAMES): ParticleBurstCost {
   const { engine, scene } = makeEngine();
   const holder = new Node3D('effects');
   scene.addChild(holder);
   const phases = engine as unknown as Record<'stepParticles' | 'releaseBursts', Phase>;
-  const sums = { stepping: 0, bursts: 0 };
+  const sums = { stepping: 0, bursts: 0, collect: 0 };
+  const batch = new ParticleBatch();
   const timed = (name: 'stepParticles' | 'releaseBursts', key: keyof typeof sums): void => {
     const phase = phases[name].bind(engine);
     phases[name] = (deltaMs?: number): void => {
@@ -45,7 +49,7 @@ export function measureParticleBursts(frames = FRAMES): ParticleBurstCost {
   timed('releaseBursts', 'bursts');
   const live: { node: Node3D; madeAt: number }[] = [];
   for (let frame = 0; frame < WARM_UP + frames; frame++) {
-    if (frame === WARM_UP) sums.stepping = sums.bursts = 0;
+    if (frame === WARM_UP) sums.stepping = sums.bursts = sums.collect = 0;
     for (let e = 0; e < EXPLOSIONS_A_FRAME; e++) {
       const explosion = new Node3D('explosion');
       for (let b = 0; b < 3; b++) {
@@ -66,17 +70,27 @@ export function measureParticleBursts(frames = FRAMES): ParticleBurstCost {
     }
     while (live.length > 0 && live[0].madeAt <= frame - EXPLOSION_FRAMES) live.shift()?.node.destroy();
     engine.frame(1000 / 60);
+    const t0 = performance.now();
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    sums.collect += performance.now() - t0;
   }
   const stepped = engine.steppedParticles.length;
+  batch.dispose();
   engine.dispose();
-  return { stepping: sums.stepping / frames, bursts: sums.bursts / frames, stepped };
+  return {
+    stepping: sums.stepping / frames,
+    bursts: sums.bursts / frames,
+    collect: sums.collect / frames,
+    stepped,
+  };
 }
 
 export function benchParticleBursts(): void {
   const cost = measureParticleBursts();
   console.log(
     `particle bursts of a crowd's explosions (${cost.stepped} systems stepped): a frame steps them in ` +
-      `${ms(cost.stepping)} and sends off its bursts in ${ms(cost.bursts)}`,
+      `${ms(cost.stepping)} and sends off its bursts in ${ms(cost.bursts)}; the drawing takes them into its ` +
+      `batch in ${ms(cost.collect)}`,
   );
 }
 
