@@ -107,7 +107,7 @@ function frozenParticles(positions: number[], tints: number[], sizes: number[]):
     isDrawn: n > 0,
     capacity: n,
     slotRecords: records,
-    slotAges: new Float32Array(n),
+    ageOf: () => 0,
     written: new Int32Array(0),
     writtenSlotCount: 0,
     allWritten: true,

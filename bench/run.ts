@@ -8,12 +8,14 @@ import { benchLightningCrowd } from './lightningCrowd';
 import { benchLoading } from './loading';
 import { benchRocketSalvos } from './rocketSalvos';
 import { benchSoak } from './soak';
+import { benchStepProfile } from './stepProfile';
 import { benchVerification } from './verification';
 
 // Benchmarks report numbers; they never fail on them.
 await benchHeadlessFrame();
 await benchEnemyLoad();
 await benchCrowdDigest();
+await benchStepProfile();
 await benchLightningCrowd();
 await benchRocketSalvos();
 await benchGunCrowd();

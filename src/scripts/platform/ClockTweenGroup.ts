@@ -65,6 +65,10 @@ export class ClockTweenGroup extends Group {
         for (let i = from; i < to; i++) {
           const tween = list[i];
           if (!this.members.has(tween)) continue;
+          // A tween that has not started (the later steps of a sequence wait in the group until
+          // their turn) does nothing in an update that may not start it; the library's update
+          // would still make its garbage.
+          if (preserve && !tween.isPlaying()) continue;
           if (tween.update(at, !preserve) === false && !preserve) this.remove(tween);
         }
         from = to;

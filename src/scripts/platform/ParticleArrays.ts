@@ -21,14 +21,20 @@ const SPARES_PER_CAPACITY = 256;
 const spares = new Map<number, ParticleArrays[]>();
 
 /**
- * The particle slots of a particle system: their records, ages and the bookkeeping of free and
- * newly written slots. A crowded level starts and ends hundreds of explosion bursts a second, so
- * an ended system's arrays go to the next one of the same capacity, cleared as new ones would be.
+ * The particle slots of a particle system: their records, when each particle was born and is due
+ * to end on the system's own clock, the live slots in the order they end, and the bookkeeping of
+ * free and newly written slots. A crowded level starts and ends hundreds of explosion bursts a
+ * second, so an ended system's arrays go to the next one of the same capacity, cleared as new ones
+ * would be.
  */
 export class ParticleArrays {
   readonly records: Float32Array;
-  /** Seconds each live particle has lived. */
-  readonly ages: Float32Array;
+  /** Seconds on the system's clock at each live particle's birth. */
+  readonly births: Float64Array;
+  /** Seconds on the system's clock at which each live particle ends. */
+  readonly ends: Float64Array;
+  /** The live slots as a binary heap on their ends: the first to end on top. */
+  readonly ending: Int32Array;
   /** Free slots as a stack. */
   readonly free: Int32Array;
   /** Slots written since the drawing last took them. */
@@ -36,17 +42,18 @@ export class ParticleArrays {
 
   private constructor(readonly capacity: number) {
     this.records = new Float32Array(RECORD_FLOATS * capacity);
-    this.ages = new Float32Array(capacity);
+    this.births = new Float64Array(capacity);
+    this.ends = new Float64Array(capacity);
+    this.ending = new Int32Array(capacity);
     this.free = new Int32Array(capacity);
     this.written = new Int32Array(capacity);
   }
 
-  /** Zeroed slots for `capacity` particles. */
+  /** Zeroed slots for `capacity` particles (a slot's lifetime 0 marks it free). */
   static take(capacity: number): ParticleArrays {
     const spare = spares.get(capacity)?.pop();
     if (!spare) return new ParticleArrays(capacity);
     spare.records.fill(0);
-    spare.ages.fill(0);
     return spare;
   }
 

@@ -83,15 +83,16 @@ export function setParticlePixelScale(pixelsPerUnit: number): void {
 
 /**
  * What a particle effect offers the batch: slots of particle records in world space (their births
- * left for the batch) with their ages, and which slots changed since the batch last took them.
+ * left for the batch), how long each particle has lived, and which slots changed since the batch
+ * last took them.
  */
 export interface ParticleSource {
   /** Drawn now: alive particles on a live, visible node. */
   readonly isDrawn: boolean;
   readonly capacity: number;
   readonly slotRecords: Float32Array;
-  /** Seconds lived, per slot. */
-  readonly slotAges: Float32Array;
+  /** Seconds the particle in a slot has lived. */
+  ageOf(slot: number): number;
   readonly written: Int32Array;
   readonly writtenSlotCount: number;
   /** Every slot counts as written. */
@@ -127,8 +128,9 @@ export class ParticleBatch {
   private readonly spareBlocks: SlotBlock[] = [];
   /** Drawn effects without a block yet, this collect. */
   private readonly newcomers: ParticleSource[] = [];
-  /** Slots copied this collect, to upload. */
-  private readonly changed: number[] = [];
+  /** Slots copied this collect, to upload: the first `changedCount` (sorted natively, as numbers). */
+  private changed = new Int32Array(256);
+  private changedCount = 0;
   private stamp = 0;
   /** The buffer has not been drawn since it was made: it goes up whole. */
   private uploadsWhole = true;
@@ -200,11 +202,10 @@ export class ParticleBatch {
   private letGo(source: ParticleSource, block: SlotBlock): void {
     this.blocks.delete(source);
     const mirror = this.mirror;
-    const changed = this.changed;
     for (let i = 0; i < block.capacity; i++) {
       const slot = block.offset + i;
       mirror[slot * RECORD_FLOATS + RECORD_LIFE] = 0;
-      changed.push(slot);
+      this.markChanged(slot);
     }
     if (block.offset + block.capacity === this.end) {
       this.end = block.offset;
@@ -245,24 +246,31 @@ export class ParticleBatch {
     const mirror = this.mirror;
     const records = source.slotRecords;
     for (let i = 0; i < RECORD_FLOATS; i++) mirror[to + i] = records[from + i];
-    mirror[to + RECORD_BIRTH] = now - source.slotAges[slot];
-    this.changed.push(at);
+    mirror[to + RECORD_BIRTH] = now - source.ageOf(slot);
+    this.markChanged(at);
+  }
+
+  private markChanged(slot: number): void {
+    if (this.changedCount === this.changed.length) {
+      const grown = new Int32Array(this.changed.length * 2);
+      grown.set(this.changed);
+      this.changed = grown;
+    }
+    this.changed[this.changedCount++] = slot;
   }
 
   /** Uploads the slots copied this collect, near ones as one range. */
   private upload(): void {
-    const changed = this.changed;
+    const count = this.changedCount;
     const buffer = this.buffer;
-    if (changed.length === 0 || !buffer) return;
-    if (this.uploadsWhole) {
-      // A buffer not yet on the GPU goes up whole when it is first drawn.
-      changed.length = 0;
-      return;
-    }
-    changed.sort(bySlot);
+    if (count === 0 || !buffer) return;
+    this.changedCount = 0;
+    // A buffer not yet on the GPU goes up whole when it is first drawn.
+    if (this.uploadsWhole) return;
+    const changed = this.changed.subarray(0, count).sort();
     let start = changed[0];
     let last = start;
-    for (let i = 1; i < changed.length; i++) {
+    for (let i = 1; i < count; i++) {
       const slot = changed[i];
       if (slot <= last + MERGE_GAP) {
         if (slot > last) last = slot;
@@ -273,7 +281,6 @@ export class ParticleBatch {
     }
     buffer.addUpdateRange(start * RECORD_FLOATS, (last - start + 1) * RECORD_FLOATS);
     buffer.needsUpdate = true;
-    changed.length = 0;
   }
 
   private grow(capacity: number): void {
@@ -300,8 +307,4 @@ export class ParticleBatch {
     this.points.geometry.dispose();
     this.points.geometry = geometry;
   }
-}
-
-function bySlot(a: number, b: number): number {
-  return a - b;
 }

@@ -21,9 +21,14 @@ export type EmitterShape = 'sphere' | 'cone';
 const tmpPos = new Vector3();
 /** What a system holds before it wakes. */
 const NO_FLOATS: Float32Array = new Float32Array(0);
+const NO_TIMES: Float64Array = new Float64Array(0);
 const NO_SLOTS: Int32Array = new Int32Array(0);
 const tmpDir = new Vector3();
 const tmpQuat = new Quaternion();
+const tmpDecomposed = new Vector3();
+const tmpScale = new Vector3();
+/** Points this near the centre give no clear direction and are picked again. */
+const MIN_PICK = 1e-6;
 
 /** Live particles as they look now, one after another (`ParticleSystem.appendParticles`). */
 export interface ParticleLooks {
@@ -39,7 +44,9 @@ export interface ParticleLooks {
  * rotation), on the game clock in world space; the renderer draws the particles of every effect
  * together as glowing points (`ParticleBatch`). A particle flies straight from where it was born,
  * shrinks or grows and fades with its age, so what it looks like follows from its start and its age:
- * the system keeps each one's start in a slot and ages it, and the drawing works out the rest.
+ * the system keeps each one's start and birth in a slot, and the drawing works out the rest. A
+ * frame only frees the slots of the particles that end in it: the live slots wait in the order
+ * they end, so a system full of young particles costs a frame nothing per particle.
  */
 export class ParticleSystem extends Component implements ParticleSource {
   readonly startColor = new Color4(1, 1, 1, 1);
@@ -72,7 +79,13 @@ export class ParticleSystem extends Component implements ParticleSource {
   // Slots taken when the system wakes (`ParticleArrays`): a live particle's slot has a lifetime.
   private arrays: ParticleArrays | null = null;
   private records = NO_FLOATS;
-  private ages = NO_FLOATS;
+  private births = NO_TIMES;
+  private ends = NO_TIMES;
+  /** Live slots, a heap on their ends (`ParticleArrays.ending`), the first `endingCount`. */
+  private ending = NO_SLOTS;
+  private endingCount = 0;
+  /** Seconds the system has been stepped since it woke: births and ends are on this clock. */
+  private time = 0;
   private free = NO_SLOTS;
   private freeCount = 0;
   private writtenSlots = NO_SLOTS;
@@ -103,9 +116,9 @@ export class ParticleSystem extends Component implements ParticleSource {
     return this.records;
   }
 
-  /** Seconds lived, per slot. */
-  get slotAges(): Float32Array {
-    return this.ages;
+  /** Seconds the particle in `slot` has lived. */
+  ageOf(slot: number): number {
+    return this.time - this.births[slot];
   }
 
   /** Slots written since the drawing last took them, the first `writtenSlotCount`. */
@@ -175,7 +188,7 @@ export class ParticleSystem extends Component implements ParticleSource {
   releaseBurst(): void {
     const n = this.burstDue;
     this.burstDue = 0;
-    this.spawnParticles(n);
+    this.spawnParticles(n, 0);
   }
 
   /** Joins the engine's stepped systems; it leaves them on its own once idle. */
@@ -190,7 +203,6 @@ export class ParticleSystem extends Component implements ParticleSource {
     if (clear) this.burstDue = 0;
     if (clear && this.count > 0) {
       this.records.fill(0);
-      this.ages.fill(0);
       this.freeAll();
       this.rewriteAll = true;
     }
@@ -200,37 +212,68 @@ export class ParticleSystem extends Component implements ParticleSource {
   advance(deltaMs: number): void {
     if (deltaMs <= 0 || !this.arrays) return;
     const dt = deltaMs / 1000;
+    this.time += dt;
     if (this.playing) {
       this.elapsed += dt;
       this.emitDebt += this.rateOverTime * dt;
       const n = Math.floor(this.emitDebt);
       this.emitDebt -= n;
-      if (n > 0) this.spawnParticles(n);
+      // Emitted in the step, they have lived it by its end.
+      if (n > 0) this.spawnParticles(n, dt);
       if (this.elapsed >= this.duration) {
         if (this.looping) this.elapsed -= this.duration;
         else this.playing = false;
       }
     }
-    // The arrays in locals: the loop runs for every live particle of the arena each frame. A
-    // particle past its lifetime frees its slot; the drawing sees it gone by its own clock.
-    const { records, ages, free } = this;
-    const slots = ages.length;
-    let left = this.count;
-    for (let i = 0; left > 0 && i < slots; i++) {
-      const lifeAt = i * RECORD_FLOATS + RECORD_LIFE;
-      const life = records[lifeAt];
-      if (life <= 0) continue;
-      left--;
-      const age = ages[i] + dt;
-      if (age < life) {
-        ages[i] = age;
-        continue;
-      }
-      records[lifeAt] = 0;
-      ages[i] = 0;
-      free[this.freeCount++] = i;
+    this.freeEnded();
+  }
+
+  /** Frees the slots of the particles whose lifetime is over; the drawing sees them gone by its own clock. */
+  private freeEnded(): void {
+    const { ending, ends, records, free } = this;
+    const now = this.time;
+    while (this.endingCount > 0) {
+      const slot = ending[0];
+      if (ends[slot] > now) return;
+      this.popEnding();
+      records[slot * RECORD_FLOATS + RECORD_LIFE] = 0;
+      free[this.freeCount++] = slot;
       this.count--;
     }
+  }
+
+  /** Adds a live slot to the heap of ends. */
+  private pushEnding(slot: number): void {
+    const { ending, ends } = this;
+    const end = ends[slot];
+    let i = this.endingCount++;
+    while (i > 0) {
+      const up = (i - 1) >> 1;
+      const above = ending[up];
+      if (ends[above] <= end) break;
+      ending[i] = above;
+      i = up;
+    }
+    ending[i] = slot;
+  }
+
+  /** Takes the first to end off the heap of ends. */
+  private popEnding(): void {
+    const { ending, ends } = this;
+    const n = --this.endingCount;
+    if (n === 0) return;
+    const slot = ending[n];
+    const end = ends[slot];
+    let i = 0;
+    for (;;) {
+      let below = 2 * i + 1;
+      if (below >= n) break;
+      if (below + 1 < n && ends[ending[below + 1]] < ends[ending[below]]) below++;
+      if (ends[ending[below]] >= end) break;
+      ending[i] = ending[below];
+      i = below;
+    }
+    ending[i] = slot;
   }
 
   /**
@@ -238,12 +281,12 @@ export class ParticleSystem extends Component implements ParticleSource {
    * same arithmetic as the particle batch's shader.
    */
   appendParticles(out: ParticleLooks): void {
-    const { records, ages } = this;
+    const records = this.records;
     for (let i = 0; i < this.capacity; i++) {
       const k = i * RECORD_FLOATS;
       const life = records[k + RECORD_LIFE];
       if (life <= 0) continue;
-      const age = ages[i];
+      const age = this.ageOf(i);
       const t = age / life;
       const pull = 0.5 * records[k + RECORD_PULL] * age * age;
       out.positions.push(
@@ -284,7 +327,10 @@ export class ParticleSystem extends Component implements ParticleSource {
     const arrays = ParticleArrays.take(this.maxParticles);
     this.arrays = arrays;
     this.records = arrays.records;
-    this.ages = arrays.ages;
+    this.births = arrays.births;
+    this.ends = arrays.ends;
+    this.ending = arrays.ending;
+    this.time = 0;
     this.free = arrays.free;
     this.writtenSlots = arrays.written;
     this.freeAll();
@@ -297,6 +343,7 @@ export class ParticleSystem extends Component implements ParticleSource {
     const n = free.length;
     for (let i = 0; i < n; i++) free[i] = n - 1 - i;
     this.freeCount = n;
+    this.endingCount = 0;
     this.count = 0;
     this.writtenCount = 0;
   }
@@ -306,9 +353,10 @@ export class ParticleSystem extends Component implements ParticleSource {
     if (!this.arrays) return;
     ParticleArrays.give(this.arrays);
     this.arrays = null;
-    this.records = this.ages = NO_FLOATS;
-    this.free = this.writtenSlots = NO_SLOTS;
-    this.freeCount = this.writtenCount = 0;
+    this.records = NO_FLOATS;
+    this.births = this.ends = NO_TIMES;
+    this.free = this.ending = this.writtenSlots = NO_SLOTS;
+    this.freeCount = this.endingCount = this.writtenCount = 0;
     this.count = 0;
     this.burstDue = 0;
     this.playing = false;
@@ -320,13 +368,17 @@ export class ParticleSystem extends Component implements ParticleSource {
     return this.seed / 4294967296;
   }
 
-  private spawnParticles(n: number): void {
+  /** Sends off `n` particles that have lived `age` seconds. */
+  private spawnParticles(n: number, age: number): void {
     if (n <= 0 || !this.arrays) return;
-    const node = this.owner as Node3D;
-    node.object3D.updateWorldMatrix(true, false);
-    node.object3D.getWorldPosition(tmpPos);
-    node.object3D.getWorldQuaternion(tmpQuat);
-    const { records, ages, free } = this;
+    const object = (this.owner as Node3D).object3D;
+    // One refresh of the chain, then the world matrix read as three.js's world getters read it
+    // (each of them would refresh the chain again); only a cone needs the turn.
+    object.updateWorldMatrix(true, false);
+    tmpPos.setFromMatrixPosition(object.matrixWorld);
+    if (this.shape === 'cone') object.matrixWorld.decompose(tmpDecomposed, tmpQuat, tmpScale);
+    const { records, births, ends, free } = this;
+    const born = this.time - age;
     const c = this.startColor;
     for (let e = 0; e < n && this.freeCount > 0 && this.count < this.maxParticles; e++) {
       const slot = free[--this.freeCount];
@@ -348,7 +400,9 @@ export class ParticleSystem extends Component implements ParticleSource {
       records[k + RECORD_ALPHA] = c.a;
       records[k + RECORD_GROWTH] = this.endSizeScale - 1;
       records[k + RECORD_PULL] = this.gravity;
-      ages[slot] = 0;
+      births[slot] = born;
+      ends[slot] = born + records[k + RECORD_LIFE];
+      this.pushEnding(slot);
       this.markWritten(slot);
     }
   }
@@ -359,19 +413,40 @@ export class ParticleSystem extends Component implements ParticleSource {
     else this.rewriteAll = true;
   }
 
+  /**
+   * A direction picked evenly: a point of the unit ball found in its cube and pushed out to the
+   * sphere, or around the cone's axis from a point of the unit disc. The game's trigonometry is the
+   * exact kind, which costs a particle burst more than all the rest of its work.
+   */
   private randomDirection(out: Vector3): void {
     if (this.shape === 'sphere') {
-      const u = this.random() * 2 - 1;
-      const a = this.random() * Math.PI * 2;
-      const s = Math.sqrt(1 - u * u);
-      out.set(s * Math.cos(a), s * Math.sin(a), u);
+      let x: number;
+      let y: number;
+      let z: number;
+      let d: number;
+      do {
+        x = this.random() * 2 - 1;
+        y = this.random() * 2 - 1;
+        z = this.random() * 2 - 1;
+        d = x * x + y * y + z * z;
+      } while (d > 1 || d < MIN_PICK);
+      const s = 1 / Math.sqrt(d);
+      out.set(x * s, y * s, z * s);
       return;
     }
     // Cone along the node's local +y.
     const half = (this.coneAngle * Math.PI) / 180;
     const theta = this.random() * half;
-    const a = this.random() * Math.PI * 2;
-    out.set(Math.sin(theta) * Math.cos(a), Math.cos(theta), Math.sin(theta) * Math.sin(a));
+    let x: number;
+    let z: number;
+    let d: number;
+    do {
+      x = this.random() * 2 - 1;
+      z = this.random() * 2 - 1;
+      d = x * x + z * z;
+    } while (d > 1 || d < MIN_PICK);
+    const s = Math.sin(theta) / Math.sqrt(d);
+    out.set(x * s, Math.cos(theta), z * s);
     out.applyQuaternion(tmpQuat);
   }
 }

@@ -35,11 +35,18 @@ function run(group: Group): string[] {
     .start(time);
   const victim = make('victim', 1, 1000).start(time);
   const stopper = make('stopper', 2, 200).start(time);
+  // Never started: it waits in the group until an update that may start tweens.
+  make('waiting', 6, 40);
+  const paused = make('paused', 7, 120).start(time);
   for (let frame = 0; frame < 20; frame++) {
     time += 16;
     if (frame === 5) stopper.stop();
     if (frame === 7) make('fresh', 4, 30).start(time);
-    group.update(time);
+    if (frame === 3) paused.pause(time);
+    // Sent to its end while paused: it gets there once it resumes.
+    if (frame === 4) paused.end();
+    if (frame === 9) paused.resume(time);
+    group.update(time, frame !== 14);
     log.push(`-- ${frame} ${group.getAll().length}`);
   }
   void a;

@@ -83,10 +83,9 @@ describe('ParticleBatch', () => {
     batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
     // A buffer not yet drawn goes up whole when it is first drawn: nothing to upload in parts.
     expect(pendingUploads(batch)).toEqual([]);
-    const ages = trail.slotAges;
     const births = drawnField(batch, RECORD_BIRTH);
     drawnField(batch, RECORD_LIFE).forEach((life, slot) => {
-      if (life > 0) expect(births[slot] + ages[slot]).toBeCloseTo(engine.clock.time / 1000, 5);
+      if (life > 0) expect(births[slot] + trail.ageOf(slot)).toBeCloseTo(engine.clock.time / 1000, 5);
     });
 
     // 25 a second: one more particle in the next 40 ms, and only its slot goes up.
@@ -124,7 +123,7 @@ describe('ParticleBatch', () => {
     expect(drawnField(batch, RECORD_X)).toEqual([1, 1, 1, 2, 2, 2]);
     const births = drawnField(batch, RECORD_BIRTH);
     for (let slot = 0; slot < 3; slot++) {
-      expect(births[slot] + first.slotAges[slot]).toBeCloseTo(engine.clock.time / 1000, 5);
+      expect(births[slot] + first.ageOf(slot)).toBeCloseTo(engine.clock.time / 1000, 5);
     }
 
     firstNode.destroy();

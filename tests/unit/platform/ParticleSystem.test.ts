@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Engine } from '../../../src/scripts/platform/Engine';
 import { Node3D } from '../../../src/scripts/platform/Node3D';
+import { RECORD_FLOATS, RECORD_LIFE, RECORD_VX } from '../../../src/scripts/platform/ParticleArrays';
 import { ParticleSystem, type ParticleLooks } from '../../../src/scripts/platform/ParticleSystem';
 import { addParticles } from './particleFixture';
 import { makeEngine } from './testEngine';
@@ -121,4 +122,90 @@ describe('ParticleSystem stepping', () => {
     frames(2);
     expect(next.aliveCount).toBe(4);
   });
+
+  it('ends each particle in the frame its own lifetime runs out, however their lifetimes interleave', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const node = new Node3D('fountain');
+    // Lifetimes vary per particle (70–100 % of the start lifetime), and bursts land among a
+    // stream, so particles end in another order than they were born.
+    const particles = addParticles(node, {
+      looping: true,
+      duration: 0.25,
+      rateOverTime: 90,
+      burst: 12,
+      startLifetime: 0.4,
+      maxParticles: 96,
+    });
+    scene.addChild(node);
+    const dt = 1000 / 60;
+    const { slotRecords: records } = particles;
+    /** Each live slot's lifetime and age after the last frame. */
+    let last = new Map<number, { life: number; age: number }>();
+    for (let f = 0; f < 120; f++) {
+      frames(1);
+      const live = new Map<number, { life: number; age: number }>();
+      for (let slot = 0; slot < particles.capacity; slot++) {
+        const life = records[slot * RECORD_FLOATS + RECORD_LIFE];
+        if (life > 0) live.set(slot, { life, age: particles.ageOf(slot) });
+      }
+      expect(live.size).toBe(particles.aliveCount);
+      for (const { life, age } of live.values()) expect(age).toBeLessThan(life);
+      // A particle with time left is still there, one frame older.
+      for (const [slot, before] of last) {
+        if (before.age + dt / 1000 >= before.life - 1e-6) continue;
+        expect(live.get(slot)?.age).toBeCloseTo(before.age + dt / 1000, 6);
+      }
+      last = live;
+    }
+  });
+
+  it.each([
+    { shape: 'sphere' as const, coneAngle: 25 },
+    { shape: 'cone' as const, coneAngle: 25 },
+    { shape: 'cone' as const, coneAngle: 80 },
+  ])(
+    'sends a $shape burst ($coneAngle°) at its speed in directions spread over its shape',
+    ({ shape, coneAngle }) => {
+      let scene: Node3D;
+      ({ engine, scene } = makeEngine());
+      const node = new Node3D('spray');
+      const particles = addParticles(node, {
+        looping: false,
+        rateOverTime: 0,
+        burst: 400,
+        maxParticles: 400,
+        startSpeed: 3,
+        startLifetime: 5,
+      });
+      particles.shape = shape;
+      particles.coneAngle = coneAngle;
+      // Turned a quarter about z: the cone's axis, the node's +y, points along world -x.
+      node.localRotationEuler.z = 90;
+      scene.addChild(node);
+      frames(1);
+      const axis = [-1, 0, 0];
+      const sum = [0, 0, 0];
+      const records = particles.slotRecords;
+      for (let slot = 0; slot < particles.capacity; slot++) {
+        const k = slot * RECORD_FLOATS + RECORD_VX;
+        const v = [records[k], records[k + 1], records[k + 2]];
+        expect(Math.hypot(v[0], v[1], v[2])).toBeCloseTo(3, 4);
+        for (let i = 0; i < 3; i++) sum[i] += v[i] / 3;
+        if (shape === 'cone') {
+          const along = (v[0] * axis[0] + v[1] * axis[1] + v[2] * axis[2]) / 3;
+          expect(along).toBeGreaterThanOrEqual(Math.cos((coneAngle * Math.PI) / 180) - 1e-6);
+        }
+      }
+      expect(particles.aliveCount).toBe(400);
+      // Evenly spread: the mean direction is the cone's axis, or nothing for a sphere.
+      const mean = sum.map((v) => v / 400);
+      if (shape === 'sphere') for (const m of mean) expect(Math.abs(m)).toBeLessThan(0.1);
+      else {
+        expect(mean[0]).toBeLessThan(-0.5);
+        expect(Math.abs(mean[1])).toBeLessThan(0.1);
+        expect(Math.abs(mean[2])).toBeLessThan(0.1);
+      }
+    },
+  );
 });
