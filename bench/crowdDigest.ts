@@ -61,7 +61,7 @@ export async function crowdDigest(
   if (engine.scene3D) visit(engine.scene3D.object3D);
   for (const p of engine.steppedParticles) {
     hash.update(
-      `p ${p.aliveCount} ${Array.from(p.slotRecords).join(',')} ${Array.from(p.slotAges).join(',')}\n`,
+      `p ${p.aliveCount} ${Array.from(p.slotRecords).join(',')} ${Array.from({ length: p.capacity }, (_, slot) => p.ageOf(slot)).join(',')}\n`,
     );
   }
   game.dispose();
