@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { Utils } from '../../../src/scripts/GameMgrs/Utils';
+import { sourceBuildId } from '../../../src/replay/node/sourceBuildId';
+import { playReplay } from '../../../src/replay/playReplay';
+import type { Replay } from '../../../src/replay/Replay';
+import { ReplayRecorder } from '../../../src/replay/ReplayRecorder';
+import { MemoryStorage } from '../../../src/scripts/platform/MemoryStorage';
+import { RandomSource } from '../../../src/scripts/platform/RandomSource';
 import { NormalFood } from '../../../src/scripts/pickups/NormalFood';
 import { WeChatMgr } from '../../../src/scripts/wxCloud/WeChatMgr';
 import {
@@ -507,5 +513,32 @@ describe('the tutorial enemy', () => {
     game.press('NewPlayBtn');
     expect(argsOf(game, GameEvent.StartGame)).toHaveLength(1);
     expect([player.life.hpCurrent, player.life.hpMax]).toEqual([2, 3]);
+  });
+});
+
+describe('the first game, begun by the last button', () => {
+  // It follows the tutorial in the same game; its replay starts from a fresh one.
+  it('plays back the same from a fresh game', async () => {
+    t = await openTutorial();
+    const { game } = t;
+    const recorder = new ReplayRecorder(game.engine, { build: sourceBuildId(), host: null, storage: new MemoryStorage({}) });
+    const replays: Replay[] = [];
+    recorder.onReplay = (replay) => replays.push(structuredClone(replay));
+    confirmHero(t);
+    walkToLastPanel(t, true);
+    game.press('RocketBtn');
+    game.press('NewPlayBtn');
+    // Taps of the test's own random source for a while, then the hero runs out of the arena.
+    const taps = new RandomSource(9);
+    for (let step = 0; replays.length === 0; step++) {
+      if (step > 30_000) throw new Error('The first game did not end');
+      if (step < 1500 && taps.next() < 0.03) game.tap();
+      if (game.node2D('reBornGamePanel')?.visibleInHierarchy) game.press('AgaintBtn');
+      game.step();
+    }
+    const [replay] = replays;
+    expect(replay.start.tutorial).toBe(true);
+    const outcome = await playReplay(replay, { maxSteps: replay.result.steps + 60 });
+    expect(outcome).toEqual({ ...replay.result, ended: true });
   });
 });
