@@ -34,8 +34,9 @@ export class TriggerWorld {
   private ordered: TriggerContact[] = [];
   /** The next frame's report order is built here, then the lists swap. */
   private merged: TriggerContact[] = [];
-  /** This frame's first touches. */
+  /** This frame's first touches: the first `freshCount` (the rest are last frame's, written over). */
   private readonly fresh: TriggerContact[] = [];
+  private freshCount = 0;
   /** Records of ended contacts, for reuse. */
   private readonly spare: TriggerContact[] = [];
   private stamp = 0;
@@ -104,22 +105,25 @@ export class TriggerWorld {
       releaseMatrices();
     }
     // Last frame's order first (those still live), then the colliders that became live.
+    // Written over by index and cut to size after: emptying a long array by its length gives its
+    // storage back, and refilling it grows a new one every frame.
     const live = this.previous;
     const previous = this.live;
     this.previous = previous;
-    live.length = 0;
+    let count = 0;
     for (let i = 0; i < previous.length; i++) {
       const c = previous[i];
       if (c.liveStamp !== stamp || c.sortedStamp === stamp) continue;
       c.sortedStamp = stamp;
-      live.push(c);
+      live[count++] = c;
     }
     for (let i = 0; i < colliders.length; i++) {
       const c = colliders[i];
       if (c.liveStamp !== stamp || c.sortedStamp === stamp) continue;
       c.sortedStamp = stamp;
-      live.push(c);
+      live[count++] = c;
     }
+    live.length = count;
     this.live = live;
     this.chooseSweepAxis();
     const alongX = this.sweepAxis === 0;
@@ -208,7 +212,7 @@ export class TriggerWorld {
       contact = { low, high, stamp, entered: true };
     }
     low.touching.set(high, contact);
-    this.fresh.push(contact);
+    this.fresh[this.freshCount++] = contact;
   }
 
   /**
@@ -217,10 +221,12 @@ export class TriggerWorld {
    */
   private order(stamp: number): void {
     const fresh = this.fresh;
-    if (fresh.length > 1) fresh.sort(compare);
+    const freshCount = this.freshCount;
+    fresh.length = freshCount;
+    if (freshCount > 1) fresh.sort(compare);
     const kept = this.ordered;
     const out = this.merged;
-    out.length = 0;
+    let count = 0;
     let j = 0;
     for (let i = 0; i < kept.length; i++) {
       const contact = kept[i];
@@ -230,11 +236,12 @@ export class TriggerWorld {
         this.spare.push(contact);
         continue;
       }
-      while (j < fresh.length && compare(fresh[j], contact) < 0) out.push(fresh[j++]);
-      out.push(contact);
+      while (j < freshCount && compare(fresh[j], contact) < 0) out[count++] = fresh[j++];
+      out[count++] = contact;
     }
-    while (j < fresh.length) out.push(fresh[j++]);
-    fresh.length = 0;
+    while (j < freshCount) out[count++] = fresh[j++];
+    out.length = count;
+    this.freshCount = 0;
     this.merged = kept;
     this.ordered = out;
   }
