@@ -105,7 +105,7 @@ export async function profileAllocation(frames = FRAMES): Promise<AllocationProf
     const next =
       here.functionName === 'collect' && here.url.endsWith('ParticleBatch.ts') ? 'gathering' : part;
     sourceOf.set(node.id, mine ?? source ?? where(here));
-    allocatorOf.set(node.id, `${next === "gathering" ? "[gathering] " : ""}${mine ?? `${where(here)} < ${source ?? "?"}`}`);
+    allocatorOf.set(node.id, mine ?? `${where(here)} < ${source ?? '?'}`);
     partOf.set(node.id, next);
     for (const child of node.children ?? []) walk(child, mine ?? source, next);
   };
