@@ -31,10 +31,10 @@ type Flagged = Object3D & {
 export class DrawPass {
   /** The layer the drawing shows. */
   readonly layers = new Layers();
-  /** The top-most nodes the drawing acts on, in walk order: the stand-in's children. */
   /**
-   * This drawing's members, the first `memberCount` until the scene is read: the list is written
-   * over and cut to size, since emptying it would give its storage back at every drawing.
+   * The top-most nodes the drawing acts on, in walk order: the stand-in's children. The first
+   * `memberCount` until the scene is read: the list is written over and cut to size then, since
+   * emptying it would give its storage back at every drawing.
    */
   private readonly members: Object3D[] = [];
   private memberCount = 0;
