@@ -40,6 +40,12 @@ export class TriggerWorld {
   /** Records of ended contacts, for reuse. */
   private readonly spare: TriggerContact[] = [];
   private stamp = 0;
+  /**
+   * The bounds of `live` along the sweep axis, by place in the list. Kept apart from the colliders:
+   * a fractional number written into a field of objects of many shapes is a new number object.
+   */
+  private sweepMins = new Float64Array(64);
+  private sweepMaxs = new Float64Array(64);
   /** The sweep axis: 0 for x, 1 for y. */
   private sweepAxis: 0 | 1 = 1;
 
@@ -127,29 +133,40 @@ export class TriggerWorld {
     this.live = live;
     this.chooseSweepAxis();
     const alongX = this.sweepAxis === 0;
+    if (this.sweepMins.length < live.length) {
+      this.sweepMins = new Float64Array(live.length * 2);
+      this.sweepMaxs = new Float64Array(live.length * 2);
+    }
+    const mins = this.sweepMins;
+    const maxs = this.sweepMaxs;
     for (let i = 0; i < live.length; i++) {
       const c = live[i];
-      c.sweepMin = alongX ? c.aabbMin.x : c.aabbMin.y;
-      c.sweepMax = alongX ? c.aabbMax.x : c.aabbMax.y;
+      mins[i] = alongX ? c.aabbMin.x : c.aabbMin.y;
+      maxs[i] = alongX ? c.aabbMax.x : c.aabbMax.y;
     }
     // Insertion sort by the lower bound on the sweep axis: cheap for a list that was nearly sorted
     // last frame.
     for (let i = 1; i < live.length; i++) {
       const c = live[i];
-      const key = c.sweepMin;
+      const key = mins[i];
+      const max = maxs[i];
       let j = i - 1;
-      while (j >= 0 && live[j].sweepMin > key) {
+      while (j >= 0 && mins[j] > key) {
         live[j + 1] = live[j];
+        mins[j + 1] = mins[j];
+        maxs[j + 1] = maxs[j];
         j--;
       }
       live[j + 1] = c;
+      mins[j + 1] = key;
+      maxs[j + 1] = max;
     }
     for (let i = 0; i < live.length; i++) {
       const a = live[i];
-      const max = a.sweepMax;
+      const max = maxs[i];
       for (let j = i + 1; j < live.length; j++) {
         const b = live[j];
-        if (b.sweepMin > max) break;
+        if (mins[j] > max) break;
         if (!a.listens && !b.listens) continue;
         if (
           a.aabbMax.x < b.aabbMin.x ||
