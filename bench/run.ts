@@ -1,3 +1,4 @@
+import { benchAllocation } from './allocationProfile';
 import { benchBrowserFrames } from './browserFrames';
 import { benchCrowdDigest } from './crowdDigest';
 import { benchEnemyLoad } from './enemyLoad';
@@ -16,6 +17,7 @@ await benchHeadlessFrame();
 await benchEnemyLoad();
 await benchCrowdDigest();
 await benchStepProfile();
+await benchAllocation();
 await benchLightningCrowd();
 await benchRocketSalvos();
 await benchGunCrowd();

@@ -23,9 +23,33 @@ export interface PageStep {
   /** Garbage collections in ten seconds of the crowd at 1×. */
   majorCollections: number;
   youngCollections: number;
+  /** Kilobytes the page allocated a displayed frame at 1× (step, drawing, interface). */
+  allocatedPerFrame: number;
 }
 
 const GC_SAMPLE_MS = 10_000;
+const ALLOCATION_SAMPLE_MS = 5000;
+
+/**
+ * Kilobytes the page allocates a frame of the crowd, from V8's sampling heap profiler with the
+ * objects already collected counted: bytes allocated, whatever the collections did.
+ */
+async function allocationPerFrame(page: Page, cdp: CDPSession): Promise<number> {
+  const frames = (): Promise<number> => page.evaluate('window.__crowd.frames') as Promise<number>;
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const from = await frames();
+  await page.waitForTimeout(ALLOCATION_SAMPLE_MS);
+  const to = await frames();
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  await cdp.send('HeapProfiler.disable');
+  const bytes = profile.samples.reduce((sum, sample) => sum + sample.size, 0);
+  return bytes / 1024 / Math.max(1, to - from);
+}
 
 /** The page's garbage collections over ten seconds, from a trace of its main thread. */
 async function countCollections(page: Page, cdp: CDPSession): Promise<{ major: number; young: number }> {
@@ -137,8 +161,10 @@ async function measurePage(browser: Browser, url: string, profileTo: string | nu
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const collections = await countCollections(page, cdp);
+    const allocatedPerFrame = await allocationPerFrame(page, cdp);
     const n = Math.max(1, sums.steps);
     return {
+      allocatedPerFrame,
       majorCollections: collections.major,
       youngCollections: collections.young,
       step: sums.step / n,
@@ -162,7 +188,8 @@ function line(label: string, list: readonly PageStep[]): string {
   const counts = (key: 'majorCollections' | 'youngCollections'): string => list.map((s) => s[key]).join(', ');
   return (
     `  ${label}: ${part('step')}, ${part('clock')}, ${part('particles')}, ${part('triggers')}, ${part('bursts')}; ` +
-    `collections in 10 s at 1×: major ${counts('majorCollections')}, young ${counts('youngCollections')}`
+    `collections in 10 s at 1×: major ${counts('majorCollections')}, young ${counts('youngCollections')}; ` +
+    `allocated a frame at 1×: ${list.map((s) => `${s.allocatedPerFrame.toFixed(1)} KB`).join(', ')}`
   );
 }
 

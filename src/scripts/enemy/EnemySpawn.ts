@@ -244,9 +244,11 @@ export class EnemySpawn extends Component implements EnemyKeeper {
 
   /** The holders of the list that are still there, in list order (a shared list: copy to keep it). */
   holdersInPlay(): readonly Node3D[] {
+    // Written over and cut to size: emptying the list first would give its storage back.
     const live = this.inPlay;
-    live.length = 0;
-    for (const holder of this.enemyArr) if (!holder.destroyed) live.push(holder);
+    let count = 0;
+    for (const holder of this.enemyArr) if (!holder.destroyed) live[count++] = holder;
+    live.length = count;
     return live;
   }
 

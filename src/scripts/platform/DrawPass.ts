@@ -31,8 +31,13 @@ type Flagged = Object3D & {
 export class DrawPass {
   /** The layer the drawing shows. */
   readonly layers = new Layers();
-  /** The top-most nodes the drawing acts on, in walk order: the stand-in's children. */
+  /**
+   * The top-most nodes the drawing acts on, in walk order: the stand-in's children. The first
+   * `memberCount` until the scene is read: the list is written over and cut to size then, since
+   * emptying it would give its storage back at every drawing.
+   */
   private readonly members: Object3D[] = [];
+  private memberCount = 0;
   private standIn: StandIn | null = null;
 
   /**
@@ -49,7 +54,7 @@ export class DrawPass {
   /** Starts collecting a drawing of `scene`. */
   begin(scene: Object3D): void {
     this.standIn = standInFor(scene);
-    this.members.length = 0;
+    this.memberCount = 0;
   }
 
   /**
@@ -60,19 +65,20 @@ export class DrawPass {
   offer(object: Object3D, above: number): number {
     if ((above & this.bit) !== 0) return above;
     if (!object.layers.test(this.layers) || !isActedOn(object as Flagged)) return above;
-    this.members.push(object);
+    this.members[this.memberCount++] = object;
     return above | this.bit;
   }
 
   /** Adds a node the walk does not offer (the batches' drawings, made visible after the walk). */
   add(object: Object3D): void {
-    this.members.push(object);
+    this.members[this.memberCount++] = object;
   }
 
   /** What to hand to three.js's `render` for this drawing, once collected (until another pass's). */
   get scene(): Object3D {
     const standIn = this.standIn;
     if (!standIn) throw new Error('DrawPass.scene read before begin');
+    this.members.length = this.memberCount;
     standIn.children = this.members;
     return standIn;
   }

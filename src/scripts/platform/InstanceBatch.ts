@@ -78,8 +78,9 @@ export class InstanceBatch {
     viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
     frustum.setFromProjectionMatrix(viewProjection, camera.coordinateSystem);
     const kinds = this.kinds;
-    for (let i = 0; i < kinds.length; i++) kinds[i].members.length = 0;
-    this.collected.length = 0;
+    // Lists are written over and cut to size in `finish`: emptying them would give their storage
+    // back at every drawing.
+    for (let i = 0; i < kinds.length; i++) kinds[i].memberCount = 0;
   }
 
   /** Offers a mesh that the drawing would show (visible all the way up; matrices up to date). */
@@ -101,7 +102,8 @@ export class InstanceBatch {
     // The emission colour cannot vary per instance: a mesh glowing in its own colour stays apart.
     if (material.emissive && source.emissive && !material.emissive.equals(source.emissive)) return;
     if (!this.drawsPlainly(mesh)) return;
-    this.kindFor(MeshKind, mesh.geometry, source).members.push(mesh);
+    const kind = this.kindFor(MeshKind, mesh.geometry, source);
+    kind.members[kind.memberCount++] = mesh;
   }
 
   /** Offers line segments that the drawing would show; glowing outlines are batched. */
@@ -109,15 +111,19 @@ export class InstanceBatch {
     const material = lines.material as LineBasicMaterial | LineBasicMaterial[];
     if (Array.isArray(material) || material.type !== 'LineBasicMaterial' || !isGlow(material)) return;
     if (material.vertexColors || material.map || !this.drawsPlainly(lines)) return;
-    this.kindFor(LineKind, lines.geometry, lookSourceOf(material)).members.push(lines);
+    const kind = this.kindFor(LineKind, lines.geometry, lookSourceOf(material));
+    kind.members[kind.memberCount++] = lines;
   }
 
   /** Fills the instances of every kind with two or more members. */
   finish(): void {
     const kinds = this.kinds;
+    const collected = this.collected;
+    let count = 0;
     for (let i = kinds.length - 1; i >= 0; i--) {
       const kind = kinds[i];
       const members = kind.members;
+      members.length = kind.memberCount;
       if (members.length < 2) {
         kind.instanced.visible = false;
         if (++kind.idleDrawings > IDLE_DRAWINGS_BEFORE_DROPPING) this.drop(kind, i);
@@ -127,8 +133,9 @@ export class InstanceBatch {
       const instanced = kind.fill();
       if (instanced.parent !== this.group) this.group.add(instanced);
       instanced.visible = true;
-      for (let m = 0; m < members.length; m++) this.collected.push(members[m]);
+      for (let m = 0; m < members.length; m++) collected[count++] = members[m];
     }
+    collected.length = count;
   }
 
   /** Hides the batched things (only them, not what is under them) for the drawing. */

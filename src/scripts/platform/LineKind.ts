@@ -38,6 +38,8 @@ void main() {
 export class LineKind {
   /** The outlines taken this drawing (a reused list). */
   readonly members: LineSegments[] = [];
+  /** Members taken in this drawing so far: the first of `members` (the rest are written over). */
+  memberCount = 0;
   /** Drawings in a row in which this kind had too few members to be drawn as one. */
   idleDrawings = 0;
   instanced: LineSegments<InstancedBufferGeometry, ShaderMaterial>;

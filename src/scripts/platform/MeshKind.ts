@@ -23,6 +23,8 @@ const WHITE = new Color(1, 1, 1);
 export class MeshKind {
   /** The meshes taken this drawing (a reused list). */
   readonly members: Mesh[] = [];
+  /** Members taken in this drawing so far: the first of `members` (the rest are written over). */
+  memberCount = 0;
   /** Drawings in a row in which this kind had too few members to be drawn as one. */
   idleDrawings = 0;
   instanced: InstancedMesh;

@@ -134,6 +134,12 @@ export class ParticleBatch {
   private stamp = 0;
   /** The buffer has not been drawn since it was made: it goes up whole. */
   private uploadsWhole = true;
+  /**
+   * Upload ranges handed to the buffer, the first `rangesHanded` of them since three.js last
+   * uploaded and let go of the buffer's list: records reused rather than made for every range.
+   */
+  private readonly ranges: { start: number; count: number }[] = [];
+  private rangesHanded = 0;
 
   constructor(initialCapacity = 1024) {
     this.points = new Points(new BufferGeometry(), particleMaterial());
@@ -276,11 +282,28 @@ export class ParticleBatch {
         if (slot > last) last = slot;
         continue;
       }
-      buffer.addUpdateRange(start * RECORD_FLOATS, (last - start + 1) * RECORD_FLOATS);
+      this.addRange(buffer, start * RECORD_FLOATS, (last - start + 1) * RECORD_FLOATS);
       start = last = slot;
     }
-    buffer.addUpdateRange(start * RECORD_FLOATS, (last - start + 1) * RECORD_FLOATS);
+    this.addRange(buffer, start * RECORD_FLOATS, (last - start + 1) * RECORD_FLOATS);
     buffer.needsUpdate = true;
+  }
+
+  /** As the buffer's `addUpdateRange`, with a reused record. */
+  private addRange(buffer: InterleavedBuffer, start: number, count: number): void {
+    const list = buffer.updateRanges;
+    // Three.js empties the list once it uploaded: every record is free again.
+    if (list.length === 0) this.rangesHanded = 0;
+    let range = this.ranges[this.rangesHanded];
+    if (range === undefined) {
+      range = { start, count };
+      this.ranges.push(range);
+    } else {
+      range.start = start;
+      range.count = count;
+    }
+    this.rangesHanded++;
+    list.push(range);
   }
 
   private grow(capacity: number): void {

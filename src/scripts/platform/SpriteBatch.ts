@@ -95,8 +95,8 @@ export class SpriteBatch {
   /** Starts a collection for a drawing of `scene` (`take` each sprite it shows, then `finish`). */
   begin(scene: Object3D): void {
     if (this.mesh.parent !== scene) scene.add(this.mesh);
+    // Written over and cut to size in `finish`: emptying it would give its storage back.
     this.count = 0;
-    this.collected.length = 0;
     this.texture = null;
   }
 
@@ -131,11 +131,12 @@ export class SpriteBatch {
     this.changedTints.write(tint, i * 4 + 1, c.g);
     this.changedTints.write(tint, i * 4 + 2, c.b);
     this.changedTints.write(tint, i * 4 + 3, material.opacity);
-    this.collected.push(sprite);
+    this.collected[i] = sprite;
   }
 
   /** Uploads what was taken. */
   finish(): void {
+    this.collected.length = this.count;
     const geometry = this.mesh.geometry;
     geometry.instanceCount = this.count;
     this.mesh.visible = this.count > 0;

@@ -33,13 +33,11 @@ export abstract class TriggerCollider extends Component {
   /** Contacts with colliders (with a higher id) kept from last frame: touches a handler heard of. */
   readonly touching = new Map<TriggerCollider, TriggerContact>();
   // Bookkeeping of the trigger world: the place in its list, the frame stamps of being live and
-  // of being placed in the frame's sorted list, the frame's bounds along the sweep axis, and
-  // whether the node listens to contacts this frame.
+  // of being placed in the frame's sorted list, and whether the node listens to contacts this
+  // frame.
   worldIndex = -1;
   liveStamp = 0;
   sortedStamp = 0;
-  sweepMin = 0;
-  sweepMax = 0;
   /** This frame, the node has a component that handles contacts. */
   listens = false;
 

@@ -34,11 +34,18 @@ export class TriggerWorld {
   private ordered: TriggerContact[] = [];
   /** The next frame's report order is built here, then the lists swap. */
   private merged: TriggerContact[] = [];
-  /** This frame's first touches. */
+  /** This frame's first touches: the first `freshCount` (the rest are last frame's, written over). */
   private readonly fresh: TriggerContact[] = [];
+  private freshCount = 0;
   /** Records of ended contacts, for reuse. */
   private readonly spare: TriggerContact[] = [];
   private stamp = 0;
+  /**
+   * The bounds of `live` along the sweep axis, by place in the list. Kept apart from the colliders:
+   * a fractional number written into a field of objects of many shapes is a new number object.
+   */
+  private sweepMins = new Float64Array(64);
+  private sweepMaxs = new Float64Array(64);
   /** The sweep axis: 0 for x, 1 for y. */
   private sweepAxis: 0 | 1 = 1;
 
@@ -104,48 +111,62 @@ export class TriggerWorld {
       releaseMatrices();
     }
     // Last frame's order first (those still live), then the colliders that became live.
+    // Written over by index and cut to size after: emptying a long array by its length gives its
+    // storage back, and refilling it grows a new one every frame.
     const live = this.previous;
     const previous = this.live;
     this.previous = previous;
-    live.length = 0;
+    let count = 0;
     for (let i = 0; i < previous.length; i++) {
       const c = previous[i];
       if (c.liveStamp !== stamp || c.sortedStamp === stamp) continue;
       c.sortedStamp = stamp;
-      live.push(c);
+      live[count++] = c;
     }
     for (let i = 0; i < colliders.length; i++) {
       const c = colliders[i];
       if (c.liveStamp !== stamp || c.sortedStamp === stamp) continue;
       c.sortedStamp = stamp;
-      live.push(c);
+      live[count++] = c;
     }
+    live.length = count;
     this.live = live;
     this.chooseSweepAxis();
     const alongX = this.sweepAxis === 0;
+    if (this.sweepMins.length < live.length) {
+      this.sweepMins = new Float64Array(live.length * 2);
+      this.sweepMaxs = new Float64Array(live.length * 2);
+    }
+    const mins = this.sweepMins;
+    const maxs = this.sweepMaxs;
     for (let i = 0; i < live.length; i++) {
       const c = live[i];
-      c.sweepMin = alongX ? c.aabbMin.x : c.aabbMin.y;
-      c.sweepMax = alongX ? c.aabbMax.x : c.aabbMax.y;
+      mins[i] = alongX ? c.aabbMin.x : c.aabbMin.y;
+      maxs[i] = alongX ? c.aabbMax.x : c.aabbMax.y;
     }
     // Insertion sort by the lower bound on the sweep axis: cheap for a list that was nearly sorted
     // last frame.
     for (let i = 1; i < live.length; i++) {
       const c = live[i];
-      const key = c.sweepMin;
+      const key = mins[i];
+      const max = maxs[i];
       let j = i - 1;
-      while (j >= 0 && live[j].sweepMin > key) {
+      while (j >= 0 && mins[j] > key) {
         live[j + 1] = live[j];
+        mins[j + 1] = mins[j];
+        maxs[j + 1] = maxs[j];
         j--;
       }
       live[j + 1] = c;
+      mins[j + 1] = key;
+      maxs[j + 1] = max;
     }
     for (let i = 0; i < live.length; i++) {
       const a = live[i];
-      const max = a.sweepMax;
+      const max = maxs[i];
       for (let j = i + 1; j < live.length; j++) {
         const b = live[j];
-        if (b.sweepMin > max) break;
+        if (mins[j] > max) break;
         if (!a.listens && !b.listens) continue;
         if (
           a.aabbMax.x < b.aabbMin.x ||
@@ -208,7 +229,7 @@ export class TriggerWorld {
       contact = { low, high, stamp, entered: true };
     }
     low.touching.set(high, contact);
-    this.fresh.push(contact);
+    this.fresh[this.freshCount++] = contact;
   }
 
   /**
@@ -217,10 +238,12 @@ export class TriggerWorld {
    */
   private order(stamp: number): void {
     const fresh = this.fresh;
-    if (fresh.length > 1) fresh.sort(compare);
+    const freshCount = this.freshCount;
+    fresh.length = freshCount;
+    if (freshCount > 1) fresh.sort(compare);
     const kept = this.ordered;
     const out = this.merged;
-    out.length = 0;
+    let count = 0;
     let j = 0;
     for (let i = 0; i < kept.length; i++) {
       const contact = kept[i];
@@ -230,11 +253,12 @@ export class TriggerWorld {
         this.spare.push(contact);
         continue;
       }
-      while (j < fresh.length && compare(fresh[j], contact) < 0) out.push(fresh[j++]);
-      out.push(contact);
+      while (j < freshCount && compare(fresh[j], contact) < 0) out[count++] = fresh[j++];
+      out[count++] = contact;
     }
-    while (j < fresh.length) out.push(fresh[j++]);
-    fresh.length = 0;
+    while (j < freshCount) out[count++] = fresh[j++];
+    out.length = count;
+    this.freshCount = 0;
     this.merged = kept;
     this.ordered = out;
   }

@@ -53,7 +53,58 @@ function run(group: Group): string[] {
   return log;
 }
 
+/**
+ * Tweens that repeat, swing back, wait, ease, move relative to their start and move nested
+ * values, updated at uneven times: every value they take, exactly, and every callback.
+ */
+function runShaped(group: Group): string[] {
+  const log: string[] = [];
+  const make = (name: string, target: object, to: object, ms: number): Tween<object> =>
+    new Tween(target, group)
+      .to(to, ms)
+      .onStart(() => log.push(`${name} start`))
+      .onEveryStart(() => log.push(`${name} every start`))
+      .onUpdate((o, elapsed) => log.push(`${name} ${elapsed} ${JSON.stringify(o)}`))
+      .onRepeat(() => log.push(`${name} repeat`))
+      .onComplete(() => log.push(`${name} done`));
+  make('yoyo', { v: 1 }, { v: 4 }, 70).easing(Easing.Quadratic.InOut).repeat(3).yoyo(true).start(0);
+  make('waits', { v: 0 }, { v: -2 }, 50).delay(45).repeat(2).repeatDelay(20).start(0);
+  make('relative', { v: 2 }, { v: '+3' }, 90).easing(Easing.Elastic.Out).repeat(1).start(10);
+  make('nested', { p: { x: 0, y: 5 } }, { p: { x: 8, y: -1 } }, 60).easing(Easing.Bounce.Out).start(5);
+  make('forever', { v: 0 }, { v: 1 }, 33).repeat(Infinity).start(0);
+  make('late', { v: 0 }, { v: 1 }, 40).start(120);
+  make('plain', { x: 1.5, y: -2, z: 0.25 }, { x: 3.1, y: 7, z: -1 }, 130).easing(Easing.Cubic.In).start(3);
+  make('missing', { v: 0.5 }, { v: 1, w: 5 }, 80).start(0);
+  const setter = new (class {
+    private size = 10;
+    get fontSize(): number {
+      return this.size;
+    }
+    set fontSize(v: number) {
+      this.size = Math.round(v * 4) / 4;
+    }
+  })();
+  make('setter', setter, { fontSize: 31 }, 100).start(0);
+  const restarted = make('restarted', { v: 0 }, { v: 10 }, 150).easing(Easing.Sinusoidal.Out).start(0);
+  let time = 0;
+  for (let frame = 0; frame < 30; frame++) {
+    time += frame % 3 === 0 ? 7 : 16.6;
+    // Played again from where it stands, at once and later.
+    if (frame === 4) restarted.stop().startFromCurrentValues(time);
+    if (frame === 9) restarted.stop().startFromCurrentValues(time + 30);
+    group.update(time);
+    log.push(`setter at ${setter.fontSize}`);
+  }
+  return log;
+}
+
 describe('ClockTweenGroup', () => {
+  it('moves repeating, delayed, eased, relative and nested tweens exactly as the library group does', () => {
+    const expected = runShaped(new Group());
+    expect(expected.filter((line) => line.includes('repeat')).length).toBeGreaterThan(5);
+    expect(runShaped(new ClockTweenGroup())).toEqual(expected);
+  });
+
   it('updates, completes and starts tweens exactly as the library group does', () => {
     const expected = run(new Group());
     expect(expected.length).toBeGreaterThan(60);

@@ -101,6 +101,30 @@ describe('ParticleBatch', () => {
     expect(pendingUploads(batch)).toEqual([]);
   });
 
+  it('keeps the uploads of every collect until the drawing sends them', () => {
+    let scene: Node3D;
+    ({ engine, scene } = makeEngine());
+    const trail = effect(scene, 'trail', 0, 1, 8);
+    trail.rateOverTime = 25;
+    trail.looping = true;
+    const batch = new ParticleBatch();
+    engine.frame(20);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    const born = trail.aliveCount;
+    // Two collects with no drawing between them (as when the arena is prepared, then drawn).
+    engine.frame(40);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    engine.frame(40);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    expect(trail.aliveCount).toBe(born + 2);
+    expect(pendingUploads(batch)).toEqual([[born, 1], [born + 1, 1]]);
+    // Sent and let go of, as three.js does when it draws.
+    bufferOf(batch).clearUpdateRanges();
+    engine.frame(40);
+    batch.collect(engine.steppedParticles, scene.object3D, engine.clock.time);
+    expect(pendingUploads(batch)).toEqual([[born + 2, 1]]);
+  });
+
   it('takes a hidden effect out, puts it back as it has aged, and gives a gone one’s slots to the next', () => {
     let scene: Node3D;
     ({ engine, scene } = makeEngine());
