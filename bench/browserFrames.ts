@@ -254,7 +254,7 @@ export async function sessionOf(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function pressButton(page: Page, name: string): Promise<void> {
+export async function pressButton(page: Page, name: string): Promise<void> {
   const button = page.locator(`[data-name="${name}"]`);
   await button.waitFor({ state: 'visible', timeout: 30_000 });
   // A button that has just come up under the finger ignores presses for a moment.
@@ -444,8 +444,8 @@ async function printDisplayRun(browser: Browser, url: string): Promise<void> {
   );
 }
 
-/** The page's garbage collections over a time, from a trace of its main thread. */
-async function countCollections(
+/** The page's garbage collections over ten seconds, from a trace of its main thread. */
+export async function countCollections(
   page: Page,
   cdp: CDPSession,
 ): Promise<{ major: number; majorMs: number; minor: number; minorMs: number }> {

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBenchBrowser, serveBenchBuild } from './benchBrowser';
-import { STAGE_CROWD } from './browserFrames';
+import { countCollections, pressButton, STAGE_CROWD } from './browserFrames';
 import { findChromium } from '../tests/e2e/support/findChromium';
 import { ms, summarize } from './stats';
 
@@ -27,7 +27,6 @@ export interface PageStep {
   allocatedPerFrame: number;
 }
 
-const GC_SAMPLE_MS = 10_000;
 const ALLOCATION_SAMPLE_MS = 5000;
 
 /**
@@ -49,21 +48,6 @@ async function allocationPerFrame(page: Page, cdp: CDPSession): Promise<number> 
   await cdp.send('HeapProfiler.disable');
   const bytes = profile.samples.reduce((sum, sample) => sum + sample.size, 0);
   return bytes / 1024 / Math.max(1, to - from);
-}
-
-/** The page's garbage collections over ten seconds, from a trace of its main thread. */
-async function countCollections(page: Page, cdp: CDPSession): Promise<{ major: number; young: number }> {
-  const events: { name: string }[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as typeof events)));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
-  await page.waitForTimeout(GC_SAMPLE_MS);
-  await cdp.send('Tracing.end');
-  await done;
-  return {
-    major: events.filter((e) => e.name === 'MajorGC').length,
-    young: events.filter((e) => e.name === 'MinorGC').length,
-  };
 }
 
 /**
@@ -101,17 +85,6 @@ const TIME_STEP_PARTS = (): void => {
     for (const hook of saved) (hook as (e: unknown) => void)(engine);
   };
 };
-
-async function pressButton(page: Page, name: string): Promise<void> {
-  const button = page.locator(`[data-name="${name}"]`);
-  await button.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForTimeout(600);
-  const box = await button.boundingBox();
-  if (!box) throw new Error(`${name} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-}
 
 /**
  * One page of the crowd at 4× CPU slowdown: the step and its parts, per step; then its garbage
@@ -166,7 +139,7 @@ async function measurePage(browser: Browser, url: string, profileTo: string | nu
     return {
       allocatedPerFrame,
       majorCollections: collections.major,
-      youngCollections: collections.young,
+      youngCollections: collections.minor,
       step: sums.step / n,
       clock: sums.clock / n,
       particles: sums.particles / n,
