@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { BrowserStorage } from '../../../src/scripts/platform/BrowserStorage';
+import { mapStorage } from '../support/mapStorage';
 
 type Failing = 'get' | 'set' | 'remove' | 'open';
 
@@ -12,25 +13,11 @@ function open(failing: readonly Failing[]): { storage: BrowserStorage; data: Map
   const fail = (kind: Failing): void => {
     if (failing.includes(kind)) throw new DOMException('refused', 'SecurityError');
   };
-  const page = {
-    get length() {
-      return data.size;
-    },
-    clear: () => data.clear(),
-    key: (i: number) => [...data.keys()][i] ?? null,
-    getItem: (key: string) => {
-      fail('get');
-      return data.get(key) ?? null;
-    },
-    setItem: (key: string, value: string) => {
-      fail('set');
-      data.set(key, value);
-    },
-    removeItem: (key: string) => {
-      fail('remove');
-      data.delete(key);
-    },
-  } satisfies Storage;
+  const page = mapStorage(data, {
+    get: () => fail('get'),
+    set: () => fail('set'),
+    remove: () => fail('remove'),
+  });
   const storage = new BrowserStorage(() => {
     if (failing.includes('open')) throw new DOMException('no storage', 'SecurityError');
     return page;
@@ -100,19 +87,11 @@ describe('a read that throws', () => {
   function flaky(failures: number): { storage: BrowserStorage; data: Map<string, string> } {
     const data = new Map(Object.entries(PROGRESS));
     let left = failures;
-    const page = {
-      get length() {
-        return data.size;
-      },
-      clear: () => data.clear(),
-      key: (i: number) => [...data.keys()][i] ?? null,
-      getItem: (key: string) => {
+    const page = mapStorage(data, {
+      get: () => {
         if (left-- > 0) throw new DOMException('busy', 'InvalidStateError');
-        return data.get(key) ?? null;
       },
-      setItem: (key: string, value: string) => void data.set(key, value),
-      removeItem: (key: string) => void data.delete(key),
-    } satisfies Storage;
+    });
     return { storage: new BrowserStorage(() => page, null), data };
   }
 

@@ -3,6 +3,7 @@ import { FakeHost, UIFixture, type FixtureOptions } from './uiFixture';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { READ_FAILED_TIP, SAVE_FAILED_TIP } from '../../../src/scripts/UIMgr/UIMgrProgress';
 import { BrowserStorage } from '../../../src/scripts/platform/BrowserStorage';
+import { mapStorage } from '../support/mapStorage';
 
 const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 const FREE = [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -222,19 +223,11 @@ describe('telling the player that progress cannot be saved', () => {
  * the test may change `failures.left` as it goes.
  */
 function pageStore(data: Map<string, string>, failures: { left: number }): BrowserStorage {
-  const page = {
-    get length() {
-      return data.size;
-    },
-    clear: () => data.clear(),
-    key: (i: number) => [...data.keys()][i] ?? null,
-    getItem: (key: string) => {
+  const page = mapStorage(data, {
+    get: () => {
       if (failures.left-- > 0) throw new DOMException('refused', 'SecurityError');
-      return data.get(key) ?? null;
     },
-    setItem: (key: string, value: string) => void data.set(key, value),
-    removeItem: (key: string) => void data.delete(key),
-  } satisfies Storage;
+  });
   return new BrowserStorage(() => page, null);
 }
 
