@@ -59,6 +59,12 @@ function census(g: HeadlessGame, spawner: EnemySpawn): Record<string, unknown> {
   };
 }
 
+/** One enemy of every armed kind, in two rows across the arena. */
+function makeEveryArmedKind(g: HeadlessGame, spawner: EnemySpawn): void {
+  const arena = { game: g, spawner, scene: g.engine.scene3D as Node3D, enemyNode: g.node3D('Enemy') as Node3D };
+  ARMED_KINDS.forEach((kind, i) => makeEnemy(arena, kind, { x: -2 + (i % 4) * 1.3, y: i < 4 ? 3 : -3 }));
+}
+
 function startFromShop(g: HeadlessGame): void {
   g.press('StartBtn');
   g.press('SelectConfirmBtn');
@@ -80,13 +86,7 @@ function playWithEverythingInFlight(g: HeadlessGame, hero: Player, spawner: Enem
     GameEvent.UseHomeFood,
   ])
     g.bus.emit(food);
-  const arena = {
-    game: g,
-    spawner,
-    scene: g.engine.scene3D as Node3D,
-    enemyNode: g.node3D('Enemy') as Node3D,
-  };
-  ARMED_KINDS.forEach((kind, i) => makeEnemy(arena, kind, { x: -2 + (i % 4) * 1.3, y: i < 4 ? 3 : -3 }));
+  makeEveryArmedKind(g, spawner);
   for (let i = 0; i < 40; i++) spawner.createEnemy();
   g.step(60);
   // A salvo bursts into fragments; the next flies at once, and is in the air at the death.
@@ -155,13 +155,7 @@ describe('the menus after a late game', () => {
     hero.movement.speed = 0;
     // Late in the game: the top level, every armed kind in play.
     for (let i = 0; i < 200; i++) spawner.createEnemy();
-    const arena = {
-      game: g,
-      spawner,
-      scene: g.engine.scene3D as Node3D,
-      enemyNode: g.node3D('Enemy') as Node3D,
-    };
-    ARMED_KINDS.forEach((kind, i) => makeEnemy(arena, kind, { x: -2 + (i % 4) * 1.3, y: i < 4 ? 3 : -3 }));
+    makeEveryArmedKind(g, spawner);
     g.step(120);
     hero.life.hpCurrent = 1;
     hero.shield.openMask(false);
