@@ -9,6 +9,16 @@ import { postgresForTests } from './postgresForTests';
 
 const LIMITS = { login: { max: 1e6, windowMs: 60_000 }, write: { max: 1e6, windowMs: 60_000 } };
 
+/** A migrated database at `databaseUrl` and a game server on it. */
+async function serveOn(
+  databaseUrl: string,
+  onIdleError: (error: Error) => void,
+): Promise<{ db: Database; app: FastifyInstance }> {
+  const db = await openDatabase({ databaseUrl, dataDir: '', onIdleError });
+  await migrate(db);
+  return { db, app: await buildServer({ db, rateLimits: LIMITS }) };
+}
+
 /** What each request of a load answered: its status, and the body of every refusal. */
 interface Load {
   statuses: number[];
@@ -97,13 +107,7 @@ describe.skipIf(!shared)('the game server when PostgreSQL ends its connections',
 
   beforeAll(async () => {
     backend = shared!();
-    db = await openDatabase({
-      databaseUrl: backend.url,
-      dataDir: '',
-      onIdleError: (e) => idleErrors.push(e),
-    });
-    await migrate(db);
-    app = await buildServer({ db, rateLimits: LIMITS });
+    ({ db, app } = await serveOn(backend.url, (e) => idleErrors.push(e)));
   }, 60_000);
   afterAll(async () => {
     await app?.close();
@@ -162,9 +166,7 @@ describe.skipIf(!bin)('the game server while its PostgreSQL restarts', () => {
 
   beforeAll(async () => {
     own = await startOwnPostgres(bin!);
-    db = await openDatabase({ databaseUrl: own.url, dataDir: '', onIdleError: () => undefined });
-    await migrate(db);
-    app = await buildServer({ db, rateLimits: LIMITS });
+    ({ db, app } = await serveOn(own.url, () => undefined));
   }, 60_000);
   afterAll(async () => {
     await app?.close();
