@@ -1,4 +1,9 @@
-import type { HeadlessGame } from '../../../src/headless';
+import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
+import { sourceBuildId } from '../../../src/replay/node/sourceBuildId';
+import type { Replay } from '../../../src/replay/Replay';
+import type { ReplayHost } from '../../../src/replay/ReplayHost';
+import { ReplayRecorder } from '../../../src/replay/ReplayRecorder';
+import { MemoryStorage } from '../../../src/scripts/platform/MemoryStorage';
 import { GameEvent } from '../../../src/scripts/GameMgrs/GameEvent';
 import { JsToJava } from '../../../src/scripts/wxCloud/JsToJava';
 import { gamePieces } from '../../../src/replay/GamePieces';
@@ -10,6 +15,22 @@ export const ALL_HEROES: Record<string, string> = {
   isFirstGame: 'no',
   hasHeroArr: JSON.stringify(Array.from({ length: 11 }, () => 1)),
 };
+
+/**
+ * A headless game of a player owning every hero, the replay of every game it plays (handed to
+ * `host` too, when given) and the storage where the last one is kept.
+ */
+export async function recordingGame(
+  seed: number,
+  host: ReplayHost | null = null,
+): Promise<{ game: HeadlessGame; replays: Replay[]; storage: MemoryStorage }> {
+  const game = await createHeadlessGame({ seed, storage: ALL_HEROES });
+  const storage = new MemoryStorage({});
+  const recorder = new ReplayRecorder(game.engine, { build: sourceBuildId(), host, storage });
+  const replays: Replay[] = [];
+  recorder.onReplay = (replay) => replays.push(structuredClone(replay));
+  return { game, replays, storage };
+}
 
 /** The hero would leave the arena within about a second on its present heading. */
 function headsForWall(root: Node3D): boolean {

@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
-import { sourceBuildId } from '../../../src/replay/node/sourceBuildId';
+import type { HeadlessGame } from '../../../src/headless';
 import { playReplay, ReplayPlayError } from '../../../src/replay/playReplay';
 import type { Replay } from '../../../src/replay/Replay';
 import type { GameTicket, ReplayHost } from '../../../src/replay/ReplayHost';
-import { LAST_REPLAY_KEY, ReplayRecorder } from '../../../src/replay/ReplayRecorder';
-import { MemoryStorage } from '../../../src/scripts/platform/MemoryStorage';
-import { ALL_HEROES, playBotGame, type BotGame } from './replayBot';
+import { LAST_REPLAY_KEY } from '../../../src/replay/ReplayRecorder';
+import { playBotGame, recordingGame, type BotGame } from './replayBot';
 
 /** A host that hands out the tickets it is given and keeps what comes back. */
 class FakeReplayHost implements ReplayHost {
@@ -43,13 +41,10 @@ afterEach(() => {
 
 /** Plays the session in one headless game, recording every game. */
 async function recordSession(plans: readonly BotGame[], host: ReplayHost | null = null) {
-  game = await createHeadlessGame({ seed: 41, storage: ALL_HEROES });
-  const storage = new MemoryStorage({});
-  const recorder = new ReplayRecorder(game.engine, { build: sourceBuildId(), host, storage });
-  const replays: Replay[] = [];
-  recorder.onReplay = (replay) => replays.push(structuredClone(replay));
-  plans.forEach((plan, i) => playBotGame(game as HeadlessGame, plan, 1000 + i));
-  return { replays, storage };
+  const session = await recordingGame(41, host);
+  game = session.game;
+  plans.forEach((plan, i) => playBotGame(session.game, plan, 1000 + i));
+  return session;
 }
 
 describe('recorded games played again from a fresh game', () => {

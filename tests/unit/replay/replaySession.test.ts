@@ -2,14 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../../src/headless';
 import { gamePieces } from '../../../src/replay/GamePieces';
 import { applyStartBefore, startBefore } from '../../../src/replay/gameStart';
-import { sourceBuildId } from '../../../src/replay/node/sourceBuildId';
 import { playReplay } from '../../../src/replay/playReplay';
-import type { Replay } from '../../../src/replay/Replay';
-import { ReplayRecorder } from '../../../src/replay/ReplayRecorder';
 import { ReplayRun } from '../../../src/replay/ReplayRun';
-import { MemoryStorage } from '../../../src/scripts/platform/MemoryStorage';
 import { RandomSource } from '../../../src/scripts/platform/RandomSource';
-import { ALL_HEROES, playBotGame, type BotGame } from './replayBot';
+import { ALL_HEROES, playBotGame, recordingGame, type BotGame } from './replayBot';
 
 let game: HeadlessGame | null = null;
 afterEach(() => {
@@ -26,15 +22,6 @@ function sessionPlans(seed: number, count: number): BotGame[] {
     revive: draw.next() < 0.3,
     menuTaps: Math.floor(draw.next() * 3),
   }));
-}
-
-/** A headless game of a player owning every hero, and the replay of every game it plays. */
-async function recordingGame(seed: number): Promise<{ game: HeadlessGame; replays: Replay[] }> {
-  const made = await createHeadlessGame({ seed, storage: ALL_HEROES });
-  const recorder = new ReplayRecorder(made.engine, { build: sourceBuildId(), host: null, storage: new MemoryStorage({}) });
-  const replays: Replay[] = [];
-  recorder.onReplay = (replay) => replays.push(structuredClone(replay));
-  return { game: made, replays };
 }
 
 describe('a long session in one game', () => {
