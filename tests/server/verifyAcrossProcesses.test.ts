@@ -1,7 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db/Database';
 import { migrate } from '../../server/db/migrate';
@@ -9,47 +6,22 @@ import { TicketSigner } from '../../server/verify/TicketSigner';
 import { TICKET_LIFETIME_MS } from '../../server/verify/Verification';
 import { sourceBuildId } from '../../src/replay/node/sourceBuildId';
 import { postgresForTests } from './postgresForTests';
+import { startServerProcess, tinyBuild, type ServerProcess } from './serverProcess';
 import { recordedGame } from './support/recordedGame';
 
 const TICKET_KEY = '5e'.repeat(32);
 const GAMES = 16;
 
 /** A game server process of `npm start`'s, on a free port, on the test's PostgreSQL schema. */
-async function startServer(
-  databaseUrl: string,
-  staticDir: string,
-): Promise<{ url: string; child: ChildProcess }> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
+function startServer(databaseUrl: string, staticDir: string): Promise<ServerProcess> {
+  return startServerProcess({
     STATIC_DIR: staticDir,
     DATABASE_URL: databaseUrl,
     TICKET_KEY,
     VERIFY_THREADS: '2',
     // A claim of a killed process comes back to the queue after 3 s.
     VERIFY_CLAIM_MS: '3000',
-  };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /served at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error('The game server stopped at start: ' + code + '\n' + out)));
-  });
-  return { url, child };
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
-  await exited;
 }
 
 const postgres = await postgresForTests();
@@ -58,18 +30,17 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL', () => {
   let backend: ReturnType<NonNullable<typeof postgres>>;
   let db: Database;
   let staticDir: string;
-  const servers: { url: string; child: ChildProcess }[] = [];
+  const servers: ServerProcess[] = [];
 
   beforeAll(async () => {
     backend = postgres!();
     db = await backend.open();
     await migrate(db);
-    staticDir = mkdtempSync(join(tmpdir(), 'game-build-'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>game</title>');
+    staticDir = tinyBuild();
     servers.push(await startServer(backend.url, staticDir), await startServer(backend.url, staticDir));
   }, 60_000);
   afterAll(async () => {
-    for (const server of servers) await stopServer(server.child);
+    for (const server of servers) await server.stop('SIGKILL');
     await db.close();
     await backend.cleanUp();
     rmSync(staticDir, { recursive: true, force: true });
@@ -127,7 +98,7 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL', () => {
       }
     }
     expect(orphans.length, JSON.stringify(await rows())).toBeGreaterThan(0);
-    await stopServer(a.child);
+    await a.stop('SIGKILL');
 
     await expect
       .poll(async () => (await rows()).filter((r) => r.status === 'verified').length, {
