@@ -5,7 +5,9 @@ import { Component } from '../platform/Component';
 import { Vector3 } from '../platform/math';
 import type { Node3D } from '../platform/Node3D';
 import type { NodeBase } from '../platform/NodeBase';
+import { overlapsNow } from '../platform/overlapTests';
 import { ParticleSystem } from '../platform/ParticleSystem';
+import { SphereCollider } from '../platform/SphereCollider';
 import { SoundMgr } from '../UIMgr/SoundMgr';
 
 /** Closer than this to its target, the ball sits exactly on it. */
@@ -20,6 +22,8 @@ const DELIVERY_BURST_SPEED = 5;
 const DELIVERY_REST_SPEED = 1;
 const DELIVERY_STEP_MS = 800;
 const MASK_ALPHA = 0.2;
+/** Places tried at a game's start before the ball is left where it is. */
+const MAX_START_PLACINGS = 100;
 /**
  * The tutorial's ball rests between the hero's start (the arena's centre) and the base's, so that
  * the hero, walking straight down, takes it and carries it home.
@@ -73,6 +77,8 @@ export class NormalFood extends Component {
    */
   isCourseBall = false;
   private readonly maskColor = new Color4(1, 1, 1, MASK_ALPHA);
+  /** The game's first place is checked against the base at its first frame. */
+  private isPlacingClear = false;
 
   get node(): Node3D {
     return this.owner as Node3D;
@@ -113,6 +119,20 @@ export class NormalFood extends Component {
     this.isAllowEffectFood = false;
     this.startDecorating();
     this.createPos();
+    this.isPlacingClear = true;
+  }
+
+  /**
+   * The ball a game starts with lies clear of the base, as a ball placed anew on it is moved on:
+   * its first touch would be a delivery before the game has begun. Checked at the game's first
+   * frame, once the base has taken its start place.
+   */
+  private placeClearOfBase(): void {
+    this.isPlacingClear = false;
+    const own = this.node.getComponent(SphereCollider);
+    const base = this.engine.scene3D?.getChildByName('HomeBall')?.getComponent(SphereCollider);
+    if (!own || !base) return;
+    for (let i = 0; i < MAX_START_PLACINGS && overlapsNow(own, base); i++) this.createPos();
   }
 
   /** The decoration timer: a period drawn once per game, `getRandomNum`(1000, 1200) ms. */
@@ -168,6 +188,7 @@ export class NormalFood extends Component {
   }
 
   frameUpdate(): void {
+    if (this.isPlacingClear) this.placeClearOfBase();
     if (this.isFllowMove && !this.isPlayerDie) {
       if (!this.isPlayerPickSound) {
         SoundMgr.pickNoamalFood();

@@ -30,6 +30,21 @@ export function shapesOverlap(a: TriggerCollider, b: TriggerCollider): boolean {
   return boxBox(a as BoxCollider, b as BoxCollider);
 }
 
+/**
+ * Whether two colliders overlap where their nodes stand now, between the trigger world's steps
+ * (their world shapes are brought up to date first).
+ */
+export function overlapsNow(a: TriggerCollider, b: TriggerCollider): boolean {
+  refreshShape(a);
+  refreshShape(b);
+  return shapesOverlap(a, b);
+}
+
+function refreshShape(collider: TriggerCollider): void {
+  collider.node.object3D.updateWorldMatrix(true, false);
+  collider.updateWorld();
+}
+
 function sphereSphere(a: SphereCollider, b: SphereCollider): boolean {
   const r = a.worldRadius + b.worldRadius;
   return a.worldCenter.distanceToSquared(b.worldCenter) <= r * r;

@@ -326,9 +326,8 @@ describe('deliveries and games', () => {
     expect(argsOf(game, GameEvent.getReward, afterOver)).toEqual([]);
   });
 
-  it('a ball that the game over places onto the base is not a delivery', async () => {
-    arena = await openPlayingArena();
-    const { base, game } = arena;
+  /** The ball's next placing draws the base's place; says whether it has been drawn since. */
+  function placeNextOnBase(base: Node3D): () => boolean {
     const draw = Utils.getRandomNum;
     let placeOnBase = true;
     vi.spyOn(Utils, 'getRandomNum').mockImplementation((min, max, isInteger) => {
@@ -339,10 +338,20 @@ describe('deliveries and games', () => {
       }
       return draw(min, max, isInteger);
     });
+    return () => !placeOnBase;
+  }
+
+  it.each([
+    ['the game over', GameEvent.GameOver],
+    ["a game's start", GameEvent.StartGame],
+  ])('a ball that %s places onto the base is not a delivery', async (_, event) => {
+    arena = await openPlayingArena();
+    const { base, game } = arena;
+    const placed = placeNextOnBase(base);
     const from = game.events.length;
-    game.bus.emit(GameEvent.GameOver);
+    game.bus.emit(event);
     game.step(5);
-    expect(placeOnBase).toBe(false);
+    expect(placed()).toBe(true);
     expect(argsOf(game, GameEvent.getReward, from)).toEqual([]);
     expect(arena.ball.position.distanceTo(base.position)).toBeGreaterThan(0.85);
   });
